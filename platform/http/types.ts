@@ -1,0 +1,37 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+export interface HttpRequestOptions {
+  method?: HttpMethod;
+  headers?: Record<string, string>;
+  /** A plain value is sent as JSON; a string is sent as it is. */
+  body?: unknown;
+  /** Milliseconds; absent means no time-out of its own. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  /** The final URL after redirects, as the client reports it. */
+  url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text(): Promise<string>;
+  json<T = unknown>(): Promise<T>;
+  /**
+   * The body as UTF-8 text chunks, decoded so that a character split between network
+   * chunks is kept whole; null when this client cannot stream bodies. Use either this
+   * or text()/json(), not both.
+   */
+  textChunks(): AsyncIterable<string> | null;
+}
+
+export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'aborted';
+
+export interface HttpClient {
+  /** Resolves for any HTTP status; rejects with HttpError on time-out or network failure. */
+  request(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** Like request, but a non-success status rejects with an HttpError carrying it. */
+  requestJson<T = unknown>(url: string, options?: HttpRequestOptions): Promise<T>;
+}

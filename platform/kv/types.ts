@@ -1,0 +1,7 @@
+/** A synchronous key-value store kept in one application-wide file. */
+export interface KeyValueStore {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}

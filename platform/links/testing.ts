@@ -1,0 +1,36 @@
+import { parseLink } from './parse';
+import type { ParsedLink, UrlListener } from './types';
+
+const listeners = new Set<UrlListener>();
+let initialUrl: string | null = null;
+export const openedUrls: string[] = [];
+
+export function getInitialURL(): Promise<string | null> {
+  return Promise.resolve(initialUrl);
+}
+export function addUrlListener(listener: UrlListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+export function parseURL(url: string): ParsedLink {
+  return parseLink(url);
+}
+export function openURL(url: string): Promise<boolean> {
+  openedUrls.push(url);
+  return Promise.resolve(true);
+}
+export function openSettings(): Promise<void> {
+  return Promise.resolve();
+}
+export function setInitialUrl(url: string | null): void {
+  initialUrl = url;
+}
+export function emitUrl(url: string): void {
+  [...listeners].forEach((l) => l(url));
+}
+export function resetLinks(): void {
+  listeners.clear();
+  initialUrl = null;
+  openedUrls.length = 0;
+}
+export type * from './types';

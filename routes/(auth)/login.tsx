@@ -1,0 +1,5 @@
+import { LoginScreen } from '@/auth/screens';
+
+export default function Route() {
+  return <LoginScreen />;
+}

@@ -1,0 +1,5 @@
+import { SignupScreen } from '@/auth/screens';
+
+export default function Route() {
+  return <SignupScreen />;
+}

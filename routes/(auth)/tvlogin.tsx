@@ -1,0 +1,5 @@
+import { TVLoginScreen } from '@/auth/screens';
+
+export default function Route() {
+  return <TVLoginScreen />;
+}

@@ -1,0 +1,5 @@
+import { TabLayout } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <TabLayout />;
+}

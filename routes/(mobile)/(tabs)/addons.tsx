@@ -1,0 +1,5 @@
+import { AddonsScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <AddonsScreen />;
+}

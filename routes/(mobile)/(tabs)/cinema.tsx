@@ -1,0 +1,5 @@
+import { CinemaScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <CinemaScreen />;
+}

@@ -1,0 +1,5 @@
+import { HomeScreen } from '@/media/screens';
+
+export default function Route() {
+  return <HomeScreen />;
+}

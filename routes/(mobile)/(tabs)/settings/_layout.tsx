@@ -1,0 +1,5 @@
+import { SettingsLayout } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <SettingsLayout />;
+}

@@ -1,0 +1,5 @@
+import { GeneralSettings } from '@/media/screens';
+
+export default function Route() {
+  return <GeneralSettings />;
+}

@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/media/screens';
+
+export default function Route() {
+  return <SettingsScreen />;
+}

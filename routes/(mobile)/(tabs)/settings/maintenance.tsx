@@ -1,0 +1,5 @@
+import { MaintenanceSettings } from '@/media/screens';
+
+export default function Route() {
+  return <MaintenanceSettings />;
+}

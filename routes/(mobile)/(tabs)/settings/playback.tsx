@@ -1,0 +1,5 @@
+import { PlaybackSettings } from '@/media/screens';
+
+export default function Route() {
+  return <PlaybackSettings />;
+}

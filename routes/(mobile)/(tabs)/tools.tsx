@@ -1,0 +1,5 @@
+import { ToolsScreen } from '@/media/screens';
+
+export default function Route() {
+  return <ToolsScreen />;
+}

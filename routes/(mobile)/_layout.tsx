@@ -1,0 +1,5 @@
+import { MobileLayout } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <MobileLayout />;
+}

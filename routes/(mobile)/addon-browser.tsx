@@ -1,0 +1,5 @@
+import { AddonBrowserScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <AddonBrowserScreen />;
+}

@@ -1,0 +1,5 @@
+import { DetailsScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <DetailsScreen />;
+}

@@ -1,0 +1,5 @@
+import { ProviderScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <ProviderScreen />;
+}

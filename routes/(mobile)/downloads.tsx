@@ -1,0 +1,5 @@
+import { DownloadsScreen } from '@/media/screens';
+
+export default function Route() {
+  return <DownloadsScreen />;
+}

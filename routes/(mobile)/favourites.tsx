@@ -1,0 +1,5 @@
+import { MobileFavouritesScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <MobileFavouritesScreen />;
+}

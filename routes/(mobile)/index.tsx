@@ -1,0 +1,5 @@
+import { MobileIndex } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <MobileIndex />;
+}

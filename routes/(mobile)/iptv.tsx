@@ -1,0 +1,5 @@
+import { IptvScreen } from '@/livetv/screens';
+
+export default function Route() {
+  return <IptvScreen />;
+}

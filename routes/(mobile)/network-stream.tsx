@@ -1,0 +1,5 @@
+import { NetworkStreamScreen } from '@/livetv/screens';
+
+export default function Route() {
+  return <NetworkStreamScreen />;
+}

@@ -1,0 +1,5 @@
+import { MobilePlayerScreen } from '@/player/screens';
+
+export default function Route() {
+  return <MobilePlayerScreen />;
+}

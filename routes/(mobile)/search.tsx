@@ -1,0 +1,5 @@
+import { SearchScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <SearchScreen />;
+}

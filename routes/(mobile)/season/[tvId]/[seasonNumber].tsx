@@ -1,0 +1,5 @@
+import { SeasonDetailsScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <SeasonDetailsScreen />;
+}

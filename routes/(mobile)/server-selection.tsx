@@ -1,0 +1,5 @@
+import { ContentListScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <ContentListScreen />;
+}

@@ -1,0 +1,5 @@
+import { StremioBrowserScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <StremioBrowserScreen />;
+}

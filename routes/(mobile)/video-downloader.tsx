@@ -1,0 +1,5 @@
+import { VideoDownloaderScreen } from '@/media/screens';
+
+export default function Route() {
+  return <VideoDownloaderScreen />;
+}

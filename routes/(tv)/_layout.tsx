@@ -1,0 +1,5 @@
+import { TVTabLayout } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <TVTabLayout />;
+}

@@ -1,0 +1,5 @@
+import { AccountScreen } from '@/auth/screens';
+
+export default function Route() {
+  return <AccountScreen />;
+}

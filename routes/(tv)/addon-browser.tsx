@@ -1,0 +1,5 @@
+import { TVAddonBrowserScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <TVAddonBrowserScreen />;
+}

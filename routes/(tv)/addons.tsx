@@ -1,0 +1,5 @@
+import { TVAddonsScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <TVAddonsScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVDetailsScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVDetailsScreen />;
+}

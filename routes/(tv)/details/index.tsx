@@ -1,0 +1,5 @@
+import { TVProviderDetailsScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVProviderDetailsScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVFavouritesScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVFavouritesScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVHomeScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVHomeScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVIptvScreen } from '@/livetv/screens';
+
+export default function Route() {
+  return <TVIptvScreen />;
+}

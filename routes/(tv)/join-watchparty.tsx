@@ -1,0 +1,5 @@
+import { JoinWatchPartyPage } from '@/player/screens';
+
+export default function Route() {
+  return <JoinWatchPartyPage />;
+}

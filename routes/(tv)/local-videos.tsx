@@ -1,0 +1,5 @@
+import { TVLocalVideosScreen } from '@/media/screens';
+
+export default function Route() {
+  return <TVLocalVideosScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVNetworkStreamScreen } from '@/livetv/screens';
+
+export default function Route() {
+  return <TVNetworkStreamScreen />;
+}

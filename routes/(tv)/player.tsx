@@ -1,0 +1,5 @@
+import { TVPlayerScreen } from '@/player/screens';
+
+export default function Route() {
+  return <TVPlayerScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVSearchScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVSearchScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVSeasonScreen } from '@/catalogue/screens';
+
+export default function Route() {
+  return <TVSeasonScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVServerSelectionScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <TVServerSelectionScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVSettingsScreen } from '@/media/screens';
+
+export default function Route() {
+  return <TVSettingsScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVStremioBrowserScreen } from '@/addons/screens';
+
+export default function Route() {
+  return <TVStremioBrowserScreen />;
+}

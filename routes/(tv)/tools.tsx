@@ -1,0 +1,5 @@
+import { TVToolsScreen } from '@/media/screens';
+
+export default function Route() {
+  return <TVToolsScreen />;
+}

@@ -1,0 +1,5 @@
+import { TVVideoDownloaderScreen } from '@/media/screens';
+
+export default function Route() {
+  return <TVVideoDownloaderScreen />;
+}

@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <NotFoundScreen />;
+}

@@ -1,0 +1,5 @@
+import { RootLayout } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <RootLayout />;
+}

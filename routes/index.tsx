@@ -1,0 +1,5 @@
+import { Index } from '@/shell/routeScreens';
+
+export default function Route() {
+  return <Index />;
+}

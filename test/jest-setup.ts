@@ -1,0 +1,8 @@
+// Every platform facility is replaced by its double; features import only '@/platform/<facility>'.
+jest.mock('@/platform/device', () => require('@/platform/device/testing'));
+jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
+jest.mock('@/platform/back', () => require('@/platform/back/testing'));
+jest.mock('@/platform/kv', () => require('@/platform/kv/testing'));
+jest.mock('@/platform/secure', () => require('@/platform/secure/testing'));
+jest.mock('@/platform/links', () => require('@/platform/links/testing'));
+jest.mock('@/platform/http', () => require('@/platform/http/testing'));
