@@ -12,6 +12,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/jest-env.js',
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/server/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
