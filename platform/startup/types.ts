@@ -1,0 +1,5 @@
+export interface SplashControl {
+  /** Keeps the splash up until hideSplash; called before anything is drawn. */
+  keepSplash(): void;
+  hideSplash(): void;
+}
