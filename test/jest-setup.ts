@@ -6,3 +6,5 @@ jest.mock('@/platform/kv', () => require('@/platform/kv/testing'));
 jest.mock('@/platform/secure', () => require('@/platform/secure/testing'));
 jest.mock('@/platform/links', () => require('@/platform/links/testing'));
 jest.mock('@/platform/http', () => require('@/platform/http/testing'));
+jest.mock('@/platform/google', () => require('@/platform/google/testing'));
+jest.mock('@/platform/startup', () => require('@/platform/startup/testing'));
