@@ -43,7 +43,8 @@ export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 export const DEFAULTS = {
   google: { clientId: null, jwksUrl: GOOGLE_JWKS_URL, jwksFile: null, jwksJson: null } as GoogleConfig,
-  guestToken: 'velbrim-skip-login',
+  // Same default as the app's build settings.
+  guestToken: 'velbrim-guest',
   tokenTtlMs: 90 * 24 * 60 * 60 * 1000,
   qrTtlMs: 180 * 1000,
   rateLimit: { windowMs: 60_000, signIn: 10, signUp: 5, qr: 20, qrStatus: 120 } as RateLimitConfig,
@@ -95,7 +96,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ResolvedConfig
       jwksFile: text(env.VELBRIM_GOOGLE_JWKS_FILE),
       jwksJson: text(env.VELBRIM_GOOGLE_JWKS),
     },
-    guestToken: env.EXPO_PUBLIC_SKIP_LOGIN_TOKEN || DEFAULTS.guestToken,
+    guestToken: text(env.EXPO_PUBLIC_SKIP_LOGIN_TOKEN) ?? DEFAULTS.guestToken,
     tokenTtlMs: seconds(env.VELBRIM_TOKEN_TTL_SECONDS, DEFAULTS.tokenTtlMs),
     qrTtlMs: seconds(env.VELBRIM_QR_TTL_SECONDS, DEFAULTS.qrTtlMs),
     rateLimit: {
