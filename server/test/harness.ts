@@ -140,6 +140,7 @@ export async function startChildServer(
     env: {
       PATH: process.env.PATH ?? '',
       HOME: process.env.HOME ?? '',
+      NODE_ENV: 'test',
       PORT: '0',
       HOST: '127.0.0.1',
       VELBRIM_DATA_DIR: dataDir,
