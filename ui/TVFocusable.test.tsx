@@ -3,6 +3,9 @@ import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { setDeviceKind } from '@/platform/device/testing';
 import { TVFocusable, type TVFocusableProps } from './TVFocusable';
 
+/** What the tree queries hand to a predicate. */
+type Node = { type: unknown; props: Record<string, unknown> };
+
 function renderFocusable(props: TVFocusableProps = {}) {
   const seen: boolean[] = [];
   render(
@@ -157,9 +160,8 @@ describe('pressing', () => {
         <Text>x</Text>
       </TVFocusable>,
     );
-    const styleFn = screen.UNSAFE_root.find((n) => typeof n.props.style === 'function').props.style as (s: {
-      pressed: boolean;
-    }) => unknown;
+    const styleFn = screen.UNSAFE_root.find((n: Node) => typeof n.props.style === 'function').props
+      .style as (s: { pressed: boolean }) => unknown;
     expect(StyleSheet.flatten(styleFn({ pressed: true }) as ViewStyle)).toEqual({
       width: 100,
       opacity: expected,

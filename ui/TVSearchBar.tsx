@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type FocusDestination,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { usePalette } from '@/theme/usePalette';
+
+const IS_WEB = Platform.OS === 'web';
+const AUTO_FOCUS_DELAY_MS = 300;
+
+export type TVSearchBarProps = {
+  /** Called with the field's whole text at every change; there is no submit. */
+  onSearch?: (text: string) => void;
+  /** The text shown; without it the field keeps its own text. */
+  value?: string;
+  placeholder?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  nativeID?: string;
+  nextFocusDown?: FocusDestination;
+  hasTVPreferredFocus?: boolean;
+  /** Moves focus into the text field shortly after the bar is shown. */
+  autoFocus?: boolean;
+};
+
+/** The focusable search field of the TV screens; the screen keeps the text and does the searching. */
+export function TVSearchBar({
+  onSearch,
+  value,
+  placeholder = 'Search movies, series, anime...',
+  containerStyle,
+  nativeID = 'tv-searchbar',
+  nextFocusDown,
+  hasTVPreferredFocus,
+  autoFocus,
+}: TVSearchBarProps) {
+  const palette = usePalette();
+  const [focused, setFocused] = useState(false);
+  const barRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!autoFocus) return;
+    const timer = setTimeout(() => inputRef.current?.focus(), AUTO_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
+
+  // Android TV takes hasTVPreferredFocus natively; the browser build gets a focus() call instead.
+  const wantsWebFocus = IS_WEB && hasTVPreferredFocus === true;
+  useEffect(() => {
+    if (!wantsWebFocus) return;
+    (barRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [wantsWebFocus]);
+
+  const focusProps: { nextFocusDown?: FocusDestination; hasTVPreferredFocus?: boolean } = {};
+  if (nextFocusDown !== undefined) focusProps.nextFocusDown = nextFocusDown;
+  if (hasTVPreferredFocus !== undefined) focusProps.hasTVPreferredFocus = hasTVPreferredFocus;
+  const webProps = IS_WEB ? { dataSet: { focusable: 'true' } } : {};
+
+  const onFocus = () => setFocused(true);
+  const onBlur = () => setFocused(false);
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Pressable
+        ref={barRef}
+        nativeID={nativeID}
+        focusable
+        onPress={() => inputRef.current?.focus()}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={[
+          styles.bar,
+          focused
+            ? { backgroundColor: palette.card, borderColor: palette.primary, transform: [{ scale: 1.02 }] }
+            : {
+                backgroundColor: palette.background,
+                borderColor: 'rgba(255,255,255,0.1)',
+                transform: [{ scale: 1 }],
+              },
+        ]}
+        {...focusProps}
+        {...webProps}
+      >
+        <MaterialIcons name="search" size={24} color={focused ? palette.primary : palette.textSecondary} />
+        <TextInput
+          ref={inputRef}
+          style={[styles.input, { color: palette.text }]}
+          value={value}
+          onChangeText={(text) => onSearch?.(text)}
+          placeholder={placeholder}
+          placeholderTextColor={palette.textSecondary}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: '100%',
+    paddingHorizontal: 40,
+    paddingVertical: 20,
+    zIndex: 10,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 2,
+  },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    fontFamily: 'Outfit_500Medium',
+  },
+});
