@@ -57,6 +57,15 @@ const STORES: StoreCase[] = [
       '"playbackGesturesEnabled":true,"autoRotate":true,"defaultQuality":"AUTO","autoSubtitles":true,' +
       '"forceLandscape":false,"hasSeenAddonFTUE":false},"version":0}',
   },
+  {
+    name: 'session',
+    key: 'auth-storage',
+    loader: () => (require('./authStore') as typeof import('./authStore')).useAuthStore,
+    change: (s) => call(s, 'setAuth', 'tok-1', { id: 'u1', name: 'Ann', email: 'ann@example.com' }),
+    defaults: { token: null, user: null, isAuthenticated: false },
+    firstChangeText:
+      '{"state":{"user":{"id":"u1","name":"Ann","email":"ann@example.com"},"isAuthenticated":true},"version":0}',
+  },
 ];
 
 const DAMAGED: [string, string][] = [

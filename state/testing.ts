@@ -10,6 +10,8 @@ export interface FreshSeed {
   kv?: Record<string, string>;
   secure?: Record<string, string>;
   device?: DeviceKind;
+  /** Runs on the fresh doubles before the stores load (e.g. to make one fail). */
+  prepare?: (doubles: { kv: KvDouble; secure: SecureDouble }) => void;
 }
 
 export interface Fresh<T> {
@@ -27,9 +29,13 @@ export function loadFresh<T>(load: () => T, seed: FreshSeed = {}): Fresh<T> {
     const secure = require('@/platform/secure') as SecureDouble;
     const device = require('@/platform/device') as DeviceDouble;
     /* eslint-enable @typescript-eslint/no-require-imports */
+    // The doubles may be shared with the test file's own registry when it loaded them first.
+    kv.resetKv();
+    secure.resetSecure();
     if (seed.kv) kv.seedKv(seed.kv);
     if (seed.secure) secure.seedSecure(seed.secure);
     device.setDeviceKind(seed.device ?? 'phone');
+    seed.prepare?.({ kv, secure });
     fresh = { value: load(), kv, secure };
   });
   if (!fresh) throw new Error('store modules did not load');
