@@ -66,7 +66,47 @@ const STORES: StoreCase[] = [
     firstChangeText:
       '{"state":{"user":{"id":"u1","name":"Ann","email":"ann@example.com"},"isAuthenticated":true},"version":0}',
   },
+  {
+    name: 'IPTV',
+    key: 'iptv-playlists',
+    loader: () => (require('./iptvStore') as typeof import('./iptvStore')).useIptvStore,
+    change: (s) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      call(s, 'addPlaylist', { title: 'News', url: 'https://tv.example/news.m3u', type: 'remote' });
+    },
+    defaults: { playlists: [], currentChannels: [] },
+    firstChangeText:
+      '{"state":{"playlists":[{"id":"1700000000000","createdAt":1700000000000,"title":"News",' +
+      '"url":"https://tv.example/news.m3u","type":"remote"}],"currentChannels":[]},"version":0}',
+  },
+  {
+    name: 'continue-watching',
+    key: 'continue-watching-store',
+    loader: () =>
+      (require('./continueWatchingStore') as typeof import('./continueWatchingStore'))
+        .useContinueWatchingStore,
+    change: (s) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      call(s, 'upsertItem', {
+        id: 'movie:550:0:0',
+        sourceType: 'cinema',
+        url: 'https%3A%2F%2Fcdn.example%2Fm.m3u8',
+        title: 'Fight Club',
+        contentType: 'movie',
+        tmdbId: '550',
+        positionMs: 15000,
+        durationMs: 8340000,
+      });
+    },
+    defaults: { items: [] },
+    firstChangeText:
+      '{"state":{"items":[{"id":"movie:550:0:0","sourceType":"cinema","url":"https%3A%2F%2Fcdn.example%2Fm.m3u8",' +
+      '"title":"Fight Club","contentType":"movie","tmdbId":"550","positionMs":15000,"durationMs":8340000,' +
+      '"updatedAt":1700000000000}]},"version":0}',
+  },
 ];
+
+afterEach(() => jest.restoreAllMocks());
 
 const DAMAGED: [string, string][] = [
   ['not JSON', '{"state":{'],

@@ -1,0 +1,39 @@
+import type { IptvChannel } from '@/livetv/playlist/types';
+import { createPersistedStore } from './persist';
+
+export interface IptvPlaylist {
+  /** Decimal text of the saving time in ms (two saves in one millisecond share it). */
+  id: string;
+  createdAt: number;
+  title: string;
+  /** A remote URL, or the file:// URI of the copy in the documents directory. */
+  url: string;
+  type: 'remote' | 'local';
+}
+
+export type NewIptvPlaylist = Pick<IptvPlaylist, 'title' | 'url' | 'type'>;
+
+export interface IptvState {
+  /** Saved playlists, newest first. */
+  playlists: IptvPlaylist[];
+  /** The channels of the live list opened last; the players switch among them. */
+  currentChannels: IptvChannel[];
+  addPlaylist: (playlist: NewIptvPlaylist) => void;
+  removePlaylist: (id: string) => void;
+  setCurrentChannels: (channels: IptvChannel[]) => void;
+}
+
+export const IPTV_KEY = 'iptv-playlists';
+
+export const useIptvStore = createPersistedStore<IptvState>(IPTV_KEY, (set) => ({
+  playlists: [],
+  currentChannels: [],
+  addPlaylist: (playlist) => {
+    const now = Date.now();
+    const { id: _id, createdAt: _createdAt, ...fields } = playlist as Partial<IptvPlaylist> & NewIptvPlaylist;
+    const saved: IptvPlaylist = { id: String(now), createdAt: now, ...fields };
+    set((s) => ({ playlists: [saved, ...s.playlists] }));
+  },
+  removePlaylist: (id) => set((s) => ({ playlists: s.playlists.filter((p) => p.id !== id) })),
+  setCurrentChannels: (channels) => set({ currentChannels: channels }),
+}));
