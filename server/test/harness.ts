@@ -148,7 +148,7 @@ export async function startChildServer(
       VELBRIM_LOG_LEVEL: 'info',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -156,14 +156,15 @@ export async function startChildServer(
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const match = /Velbrim backend listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
+    child.on('message', (message: { type?: string; origin?: string }) => {
+      if (message?.type === 'listening' && message.origin) {
+        clearTimeout(timer);
+        resolve(message.origin);
+      }
+    });
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${output}`));
