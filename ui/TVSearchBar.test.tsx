@@ -4,6 +4,9 @@ import { useSettingsStore } from '@/state/settingsStore';
 import { Colors } from '@/theme';
 import { TVSearchBar } from './TVSearchBar';
 
+// The icon font counts as loaded, so the icon does not redraw itself after a test has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 /** What the tree queries hand to a predicate. */
 type Node = { type: unknown; props: Record<string, unknown> };
 
