@@ -4,9 +4,10 @@ import { isApiPath } from './app';
 import { startServer, tempDir, type TestServer } from '../test/harness';
 
 let srv: TestServer;
+let staticDir: string;
 
 beforeAll(async () => {
-  const staticDir = tempDir('velbrim-static-');
+  staticDir = tempDir('velbrim-static-');
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Velbrim</title>');
   fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
   srv = await startServer({ staticDir });
@@ -14,6 +15,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await srv?.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
 });
 
 test.each(['/', '/settings/account', '/(tv)/player', '/details/movie/12?x=1'])(

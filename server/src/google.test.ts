@@ -61,10 +61,11 @@ let remote: ChildServer; // keys fetched from a key set URL
 let unreachable: ChildServer; // key set URL that does not answer
 let unconfigured: ChildServer; // no client id
 let keyServer: http.Server;
+let dir: string;
 const sentTokens: string[] = [];
 
 beforeAll(async () => {
-  const dir = tempDir();
+  dir = tempDir();
   const jwksFile = path.join(dir, 'google-jwks.json');
   fs.writeFileSync(jwksFile, JSON.stringify(JWKS));
   keyServer = http.createServer((_req, res) => {
@@ -92,6 +93,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([local, remote, unreachable, unconfigured].map((s) => s?.stop()));
   await new Promise((resolve) => keyServer?.close(resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 async function googleLogin(srv: ChildServer, token: string) {

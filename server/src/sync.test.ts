@@ -196,7 +196,7 @@ test('a token stops working when it expires', async () => {
 
 test('accounts, sessions and lists are kept across a restart', async () => {
   logsBeforeRestart = srv.logs();
-  await srv.close();
+  await srv.close(true);
   srv = await startServer({ guestToken: SKIP_TOKEN }, { clock, dataDir: srv.dataDir });
   const addons = await srv.api.get('/get-addons/alice%40example.com', { token: alice.token });
   expect(addons.json).toEqual({ addons: ADDONS });

@@ -81,7 +81,8 @@ export interface TestServer {
   server: VelbrimServer;
   /** Everything logged so far, as text. */
   logs(): string;
-  close(): Promise<void>;
+  /** Stops the server and deletes its data folder, unless `keepData` (to start again on it). */
+  close(keepData?: boolean): Promise<void>;
 }
 
 // Generous limits so that only the rate-limit tests ever hit one.
@@ -114,7 +115,10 @@ export async function startServer(
     dataDir,
     server,
     logs: () => lines.join(''),
-    close: () => server.close(),
+    async close(keepData = false) {
+      await server.close();
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -124,6 +128,7 @@ export interface ChildServer {
   dataDir: string;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;
+  /** Stops the process and deletes its data folder. */
   stop(): Promise<void>;
 }
 
@@ -178,6 +183,7 @@ export async function startChildServer(
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
