@@ -76,6 +76,19 @@ function webFocusProps(canFocus: boolean): object {
   return { tabIndex: canFocus ? 0 : -1, dataSet: { focusable: canFocus ? 'true' : 'false' } };
 }
 
+/**
+ * In the browser a mouse click also focuses the control; like a touch on the device, that must
+ * not count as remote focus. Keyboard and script focus match :focus-visible, a click does not.
+ */
+function isPointerFocus(target: unknown): boolean {
+  if (!IS_WEB) return false;
+  try {
+    return !(target as { matches(selector: string): boolean }).matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 /** The focusable pressable that TV controls are made of; on phones it is a plain pressable. */
 export function TVFocusable({
   children,
@@ -112,13 +125,23 @@ export function TVFocusable({
     [scale],
   );
 
-  const handleFocus = useCallback(() => {
-    setFocused(true);
-    if (!disableFocusEffect) springTo(focusedScale);
-    onFocus?.();
-  }, [disableFocusEffect, focusedScale, onFocus, springTo]);
+  // Whether the current focus counts, so that a blur answers only a focus that was reported.
+  const hasFocus = useRef(false);
+
+  const handleFocus = useCallback(
+    (e: { nativeEvent?: { target?: unknown } } | undefined) => {
+      if (isPointerFocus(e?.nativeEvent?.target)) return;
+      hasFocus.current = true;
+      setFocused(true);
+      if (!disableFocusEffect) springTo(focusedScale);
+      onFocus?.();
+    },
+    [disableFocusEffect, focusedScale, onFocus, springTo],
+  );
 
   const handleBlur = useCallback(() => {
+    if (!hasFocus.current) return;
+    hasFocus.current = false;
     setFocused(false);
     if (!disableFocusEffect) springTo(1);
     onBlur?.();
@@ -144,7 +167,7 @@ export function TVFocusable({
       focusable={canFocus}
       onFocus={handleFocus}
       onBlur={handleBlur}
-      style={({ pressed }) => [style, pressed ? { opacity: activeOpacity } : null]}
+      style={({ pressed }) => [styles.control, style, pressed ? { opacity: activeOpacity } : null]}
       {...tvOnlyProps({ hasTVPreferredFocus, nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight })}
       {...webFocusProps(canFocus)}
     >
@@ -166,6 +189,9 @@ export function TVFocusable({
 }
 
 const styles = StyleSheet.create({
+  // The focused look is the scale and whatever the content draws, not the browser's focus ring.
+  // (React Native's types know no outline style "none"; react-native-web passes it to the page.)
+  control: IS_WEB ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {},
   container: {
     borderRadius: 16,
     overflow: 'hidden',

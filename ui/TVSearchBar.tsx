@@ -104,6 +104,10 @@ export function TVSearchBar({
   );
 }
 
+// The bar draws its own focused look; the browser's focus ring would be a second one.
+// (React Native's types know no outline style "none"; react-native-web passes it to the page.)
+const webNoRing = IS_WEB ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
+
 const styles = StyleSheet.create({
   container: {
     width: '100%',
@@ -112,6 +116,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   bar: {
+    ...webNoRing,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   input: {
+    ...webNoRing,
     flex: 1,
     fontSize: 16,
     fontFamily: 'Outfit_500Medium',
