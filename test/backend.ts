@@ -1,0 +1,208 @@
+// The real backend for app-side tests: started in this process on a free loopback port with a
+// temporary data folder, with one user signed up through the real API, and the app's backend URL
+// pointed at it. Sign-ups hash with scrypt (about a second each): make few.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { settings } from '@/config/settings';
+import { createServer } from '@/server/src/app';
+import { readConfig } from '@/server/src/config';
+
+type Fetch = typeof fetch;
+type FetchGlobal = { __nodeFetch?: Fetch };
+
+/** Node's own fetch (the React Native test environment replaces the global one with a stub). */
+function nodeFetch(): Fetch {
+  return (globalThis as FetchGlobal).__nodeFetch ?? fetch;
+}
+
+export interface BackendUserRecord {
+  id: string;
+  name: string;
+  email: string;
+  addons?: string[];
+  [field: string]: unknown;
+}
+
+export interface BackendAccount {
+  token: string;
+  user: BackendUserRecord;
+}
+
+export interface ApiReply {
+  status: number;
+  /** The body as JSON, or undefined when it is not JSON. */
+  json: any;
+}
+
+export interface TestBackend extends BackendAccount {
+  origin: string;
+  /** A call to the real API that bypasses the app (to seed or read a user's lists). */
+  call(
+    method: 'GET' | 'POST',
+    urlPath: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<ApiReply>;
+  signUp(name: string, email: string, password: string): Promise<BackendAccount>;
+  /** Everything the server logged so far. */
+  logs(): string;
+  /** Stops the server, removes its data folder and points the app back where it was. */
+  stop(): Promise<void>;
+}
+
+export interface BackendOptions {
+  name?: string;
+  email?: string;
+  password?: string;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-app-backend-'));
+  const lines: string[] = [];
+  const server = await createServer(
+    readConfig({
+      NODE_ENV: 'test',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELBRIM_DATA_DIR: dataDir,
+      VELBRIM_STATIC_DIR: path.join(dataDir, 'no-static'),
+      VELBRIM_LOG_LEVEL: 'info',
+      VELBRIM_GOOGLE_JWKS_URL: '',
+      VELBRIM_RATE_SIGNUP_MAX: '1000',
+      VELBRIM_RATE_SIGNIN_MAX: '1000',
+      EXPO_PUBLIC_SKIP_LOGIN_TOKEN: settings.skipLoginToken,
+    }),
+    { logStream: { write: (line) => void lines.push(line) } },
+  );
+  const origin = await server.listen();
+
+  const call: TestBackend['call'] = async (method, urlPath, { body, token } = {}) => {
+    const headers: Record<string, string> = {};
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await nodeFetch()(origin + urlPath, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, json };
+  };
+
+  const signUp: TestBackend['signUp'] = async (name, email, password) => {
+    const reply = await call('POST', '/create', { body: { name, email, password } });
+    if (reply.status !== 201)
+      throw new Error(`sign-up failed: ${reply.status} ${JSON.stringify(reply.json)}`);
+    return reply.json as BackendAccount;
+  };
+
+  let account: BackendAccount;
+  try {
+    account = await signUp(
+      options.name ?? 'Ann',
+      options.email ?? 'ann@example.com',
+      options.password ?? 'ann password',
+    );
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+
+  const previousUrl = process.env.EXPO_PUBLIC_BACKEND_URL;
+  process.env.EXPO_PUBLIC_BACKEND_URL = origin;
+
+  return {
+    ...account,
+    origin,
+    call,
+    signUp,
+    logs: () => lines.join(''),
+    async stop() {
+      if (previousUrl === undefined) delete process.env.EXPO_PUBLIC_BACKEND_URL;
+      else process.env.EXPO_PUBLIC_BACKEND_URL = previousUrl;
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HeldRequests {
+  /** Resolves once `count` matching requests are being held. */
+  held(count?: number): Promise<void>;
+  /** Lets every held request (and every later one) go through. */
+  release(): void;
+  /** Puts the unpatched fetch back; held requests are released. */
+  restore(): void;
+}
+
+/**
+ * Holds the app's HTTP requests whose URL matches until `release`, so a test can act while a store
+ * waits for the server. The requests still go to the real server once released; a time-out or an
+ * abort while held ends them as it would a silent server.
+ */
+export function holdRequests(match: (url: string) => boolean): HeldRequests {
+  const g = globalThis as FetchGlobal;
+  const original = nodeFetch();
+  let released = false;
+  let gate!: () => void;
+  const open = new Promise<void>((resolve) => (gate = resolve));
+  let count = 0;
+  const watchers: { count: number; resolve: () => void }[] = [];
+
+  g.__nodeFetch = ((input: Parameters<Fetch>[0], init?: RequestInit) => {
+    const url = String(input);
+    if (released || !match(url)) return original(input, init);
+    count += 1;
+    for (const w of watchers.filter((w) => w.count <= count)) w.resolve();
+    return new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal;
+      const onAbort = () =>
+        reject(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      void open.then(() => {
+        signal?.removeEventListener('abort', onAbort);
+        if (!signal?.aborted) original(input, init).then(resolve, reject);
+      });
+    });
+  }) as Fetch;
+
+  const release = () => {
+    released = true;
+    gate();
+  };
+  return {
+    held: (wanted = 1) =>
+      wanted <= count
+        ? Promise.resolve()
+        : new Promise((resolve) => watchers.push({ count: wanted, resolve })),
+    release,
+    restore: () => {
+      release();
+      g.__nodeFetch = original;
+    },
+  };
+}
+
+/**
+ * Makes every app request to a host other than 127.0.0.1 fail at once, as an unreachable host
+ * would, so tests that type made-up addresses never reach the network. Returns the undo.
+ */
+export function loopbackOnly(): () => void {
+  const g = globalThis as FetchGlobal;
+  const original = nodeFetch();
+  g.__nodeFetch = ((input: Parameters<Fetch>[0], init?: RequestInit) => {
+    const url = String(input);
+    if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(url)) return Promise.reject(new TypeError('fetch failed'));
+    return original(input, init);
+  }) as Fetch;
+  return () => {
+    g.__nodeFetch = original;
+  };
+}
