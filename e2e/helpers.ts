@@ -8,3 +8,18 @@ export async function openApp(page: Page, pathname: string, opts: { tv?: boolean
   const sep = pathname.includes('?') ? '&' : '?';
   await page.goto(opts.tv ? `${pathname}${sep}device=tv` : pathname);
 }
+
+/** Leaves stored text behind, as an earlier run of the app would (each value is stored as JSON). */
+export async function seedStorage(page: Page, entries: Record<string, unknown>) {
+  await page.addInitScript((data) => {
+    for (const [k, v] of Object.entries(data)) window.localStorage.setItem(k, JSON.stringify(v));
+  }, entries);
+}
+
+export const STORED_SESSION = {
+  'auth-storage': { state: { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, isAuthenticated: true }, version: 0 },
+};
+
+export function seedSession(page: Page) {
+  return seedStorage(page, STORED_SESSION);
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { openApp, seedSession } from './helpers';
 
 const cases: { path: string; tv?: boolean; screen: string }[] = [
   { path: '/cinema', screen: 'CinemaScreen' },
@@ -12,6 +12,10 @@ const cases: { path: string; tv?: boolean; screen: string }[] = [
   { path: '/(tv)/details', tv: true, screen: 'TVProviderDetailsScreen' },
   { path: '/(tv)/account', tv: true, screen: 'AccountScreen' },
 ];
+
+test.beforeEach(async ({ page }) => {
+  await seedSession(page);
+});
 
 for (const c of cases) {
   test(`${c.path}${c.tv ? ' on a TV' : ''} shows ${c.screen}`, async ({ page }) => {

@@ -1,22 +1,116 @@
-import { Stack } from 'expo-router';
-import { View, StyleSheet } from 'react-native';
+import { DarkTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { settings } from '@/config/settings';
+import { getDeviceKind } from '@/platform/device';
+import { configureGoogle } from '@/platform/google';
+import { splash } from '@/platform/startup';
+import { useAddonsStore } from '@/state/addonsStore';
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+import { paletteFor } from '@/theme';
 import { AlertHost } from '@/ui/AlertHost';
+import { AppToast } from '@/ui/AppToast';
+import { useFontsReady } from './fonts';
+import { redirectFor } from './startRoute';
+import { installTestHooks } from './testHooks';
+
+// Before anything is drawn: the splash stays until the fonts are ready.
+splash.keepSplash();
+
+let startedOnce = false;
+
+/** Once per process: Google sign-in configuration and the addon preload, beside the font loading. */
+function startOnce() {
+  if (startedOnce) return;
+  startedOnce = true;
+  installTestHooks();
+  configureGoogle({ webClientId: settings.googleWebClientId, iosClientId: settings.googleIosClientId });
+  useAddonsStore
+    .getState()
+    .loadAddons()
+    .catch((e: unknown) => console.error('Failed to preload addons:', e));
+}
+
+function useSessionRedirect(fontsReady: boolean) {
+  const router = useRouter();
+  const segments = useSegments() as string[];
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const segmentKey = segments.join('/');
+  const last = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!fontsReady) return;
+    const target = redirectFor(isAuthenticated, segmentKey ? segmentKey.split('/') : [], getDeviceKind(), useSettingsStore.getState().defaultScreen);
+    if (!target) {
+      last.current = null;
+      return;
+    }
+    // One replace per distinct state: the router reports the new segments after the move.
+    const key = `${isAuthenticated}|${segmentKey}|${target}`;
+    if (last.current === key) return;
+    last.current = key;
+    router.replace(target as never);
+  }, [fontsReady, isAuthenticated, segmentKey, router]);
+}
 
 export function RootLayout() {
+  const fontsReady = useFontsReady();
+  const theme = useSettingsStore((s) => s.theme);
+  const palette = paletteFor(theme);
+
+  useEffect(() => {
+    if (fontsReady) splash.hideSplash();
+  }, [fontsReady]);
+
+  useEffect(() => {
+    startOnce();
+  }, []);
+
+  // The link handler and the update modal join here with the navigation work.
+  useSessionRedirect(fontsReady);
+
+  const navTheme = useMemo(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        background: palette.background,
+        card: palette.card,
+        text: palette.text,
+        primary: palette.primary,
+        border: palette.border,
+      },
+    }),
+    [palette],
+  );
+
+  if (!fontsReady) return null;
+
   return (
-    <View style={styles.root}>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(mobile)" />
-        <Stack.Screen name="(tv)" />
-        <Stack.Screen name="(auth)/login" />
-        <Stack.Screen name="(auth)/signup" />
-        <Stack.Screen name="(auth)/tvlogin" />
-        <Stack.Screen name="index" />
-        <Stack.Screen name="+not-found" />
-      </Stack>
+    <View style={styles.fill}>
+      <ThemeProvider value={navTheme}>
+        <View style={[styles.row, { backgroundColor: palette.background }]}>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}>
+            <Stack.Screen name="(mobile)" options={{ headerShown: false }} />
+            <Stack.Screen name="(tv)" options={{ headerShown: false }} />
+            <Stack.Screen name="(auth)/login" options={{ headerShown: false }} />
+            <Stack.Screen name="(auth)/signup" options={{ headerShown: false }} />
+            <Stack.Screen name="(auth)/tvlogin" options={{ headerShown: false }} />
+            <Stack.Screen name="index" options={{ headerShown: false }} />
+            <Stack.Screen name="+not-found" options={{ headerShown: false }} />
+          </Stack>
+        </View>
+        <AppToast />
+        <StatusBar style="light" />
+      </ThemeProvider>
       <AlertHost />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#04070D' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+});

@@ -34,27 +34,37 @@ let installed = false;
 function install() {
   if (installed || typeof window === 'undefined') return;
   installed = true;
-  window.addEventListener('keydown', (e) => {
-    const inField = isTextField(document.activeElement);
-    if (e.key === 'Escape' || (e.key === 'Backspace' && !inField)) {
-      e.preventDefault();
-      if (!backStack.dispatch()) window.history.back();
-      return;
-    }
-    const type = KEYS[e.key];
-    if (!type) return;
-    // Letters and space belong to a text field that has focus.
-    if (inField && (e.key.length === 1 || e.key === 'ArrowLeft' || e.key === 'ArrowRight')) return;
-    remote.emit({ eventType: type, eventKeyAction: 0 });
-    if (type === 'up' || type === 'down' || type === 'left' || type === 'right') {
-      if (!e.defaultPrevented && moveFocus(type)) e.preventDefault();
-    }
-  });
-  window.addEventListener('keyup', (e) => {
-    const type = KEYS[e.key];
-    if (!type || (isTextField(document.activeElement) && e.key.length === 1)) return;
-    remote.emit({ eventType: type, eventKeyAction: 1 });
-  });
+  // Capture phase: react-native-web's TextInput stops keydown from bubbling, and the D-pad must
+  // still leave a focused text field.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      const inField = isTextField(document.activeElement);
+      if (e.key === 'Escape' || (e.key === 'Backspace' && !inField)) {
+        e.preventDefault();
+        if (!backStack.dispatch()) window.history.back();
+        return;
+      }
+      const type = KEYS[e.key];
+      if (!type) return;
+      // Letters and space belong to a text field that has focus.
+      if (inField && (e.key.length === 1 || e.key === 'ArrowLeft' || e.key === 'ArrowRight')) return;
+      remote.emit({ eventType: type, eventKeyAction: 0 });
+      if (type === 'up' || type === 'down' || type === 'left' || type === 'right') {
+        if (!e.defaultPrevented && moveFocus(type)) e.preventDefault();
+      }
+    },
+    true,
+  );
+  window.addEventListener(
+    'keyup',
+    (e) => {
+      const type = KEYS[e.key];
+      if (!type || (isTextField(document.activeElement) && e.key.length === 1)) return;
+      remote.emit({ eventType: type, eventKeyAction: 1 });
+    },
+    true,
+  );
 }
 
 export function addBackListener(listener: BackListener): () => void {

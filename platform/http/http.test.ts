@@ -22,7 +22,7 @@ describe('http client', () => {
 
   it('rejects a failure status with the status, the server message and a URL without its query', async () => {
     server.setFault({ kind: 'fail', status: 403 });
-    const err = await http.requestJson(`${server.origin}/ok.json?token=secret`).catch((e) => e);
+    const err = (await http.requestJson(`${server.origin}/ok.json?token=secret`).catch((e: unknown) => e)) as HttpError;
     expect(err).toBeInstanceOf(HttpError);
     expect(err).toMatchObject({ kind: 'status', status: 403, serverMessage: 'Fixture failure' });
     expect(err.url).toBe(`${server.origin}/ok.json`);

@@ -1,0 +1,2 @@
+// Android build: no test hooks.
+export function installTestHooks(): void {}
