@@ -10,7 +10,12 @@ export function addUrlListener(listener: UrlListener): () => void {
 }
 export function parseURL(url: string): ParsedLink {
   const p = Linking.parse(url);
-  return { scheme: p.scheme, hostname: p.hostname, path: p.path, queryParams: (p.queryParams ?? null) as ParsedLink['queryParams'] };
+  return {
+    scheme: p.scheme,
+    hostname: p.hostname,
+    path: p.path,
+    queryParams: (p.queryParams ?? null) as ParsedLink['queryParams'],
+  };
 }
 export function openURL(url: string): Promise<boolean> {
   return Linking.openURL(url).then(

@@ -1,20 +1,17 @@
-import { parseLink } from './parse';
+import { createUrlHub, parseLink } from './parse';
 import type { ParsedLink, UrlListener } from './types';
 
 // A page has no launch intent; tests deliver URL events through window.__velbrimEmitUrl.
-const listeners = new Set<UrlListener>();
+const hub = createUrlHub();
 if (typeof window !== 'undefined') {
-  (window as unknown as { __velbrimEmitUrl?: (url: string) => void }).__velbrimEmitUrl = (url: string) => {
-    [...listeners].forEach((l) => l(url));
-  };
+  (window as unknown as { __velbrimEmitUrl?: (url: string) => void }).__velbrimEmitUrl = hub.emit;
 }
 
 export function getInitialURL(): Promise<string | null> {
   return Promise.resolve(null);
 }
 export function addUrlListener(listener: UrlListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return hub.add(listener);
 }
 export function parseURL(url: string): ParsedLink {
   return parseLink(url);

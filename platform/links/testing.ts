@@ -1,7 +1,7 @@
-import { parseLink } from './parse';
+import { createUrlHub, parseLink } from './parse';
 import type { ParsedLink, UrlListener } from './types';
 
-const listeners = new Set<UrlListener>();
+const hub = createUrlHub();
 let initialUrl: string | null = null;
 export const openedUrls: string[] = [];
 
@@ -9,8 +9,7 @@ export function getInitialURL(): Promise<string | null> {
   return Promise.resolve(initialUrl);
 }
 export function addUrlListener(listener: UrlListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return hub.add(listener);
 }
 export function parseURL(url: string): ParsedLink {
   return parseLink(url);
@@ -26,10 +25,10 @@ export function setInitialUrl(url: string | null): void {
   initialUrl = url;
 }
 export function emitUrl(url: string): void {
-  [...listeners].forEach((l) => l(url));
+  hub.emit(url);
 }
 export function resetLinks(): void {
-  listeners.clear();
+  hub.clear();
   initialUrl = null;
   openedUrls.length = 0;
 }

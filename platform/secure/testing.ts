@@ -1,20 +1,12 @@
-import type { SecureStore } from './types';
+import { createMemorySecureStore } from './memory';
 
-const data = new Map<string, string>();
+const store = createMemorySecureStore();
 
-export const secureStore: SecureStore = {
-  getItem: (key) => data.get(key) ?? null,
-  setItem: (key, value) => {
-    data.set(key, value);
-  },
-  deleteItem: (key) => {
-    data.delete(key);
-  },
-};
+export const secureStore = store;
 export function seedSecure(entries: Record<string, string>): void {
-  for (const [k, v] of Object.entries(entries)) data.set(k, v);
+  store.seed(entries);
 }
 export function resetSecure(): void {
-  data.clear();
+  store.clear();
 }
 export type { SecureStore } from './types';
