@@ -1,0 +1,61 @@
+// Title clean-up shared by both playlist formats. JavaScript's trim() and \s cover exactly
+// the white space that playlists in the wild use (ASCII, NBSP, BOM, the Unicode spaces and
+// the line and paragraph separators), so they are used as they are.
+
+/** Percent-decodes UTF-8 ("+" stays "+"); text with a stray "%" or bad UTF-8 stays as written. */
+export function safeDecode(text: string): string {
+  if (text.indexOf('%') < 0) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const LINK_TITLE = /^(?:https?:\/\/|www\.)/i;
+const GLUED_COMMA = /[A-Za-z0-9_-],[A-Za-z0-9_-]/;
+const HAS_SPACE = /\s/;
+
+/**
+ * Cleans a title candidate; empty text means "no title here". Links and packed attribute
+ * leftovers (a path with a comma between words and no space) are not titles.
+ */
+export function normalizeTitle(text: string | null | undefined): string {
+  if (!text) return '';
+  let t = safeDecode(text.trim());
+  if (t.startsWith('"')) t = t.slice(1);
+  if (t.endsWith('"')) t = t.slice(0, -1);
+  if (t.startsWith("'")) t = t.slice(1);
+  if (t.endsWith("'")) t = t.slice(0, -1);
+  t = t.trim();
+  if (!t) return '';
+  if (LINK_TITLE.test(t)) return '';
+  if (t.includes('/') && !HAS_SPACE.test(t) && GLUED_COMMA.test(t)) return '';
+  return t;
+}
+
+const EXTENSION = /\.[A-Za-z0-9]{2,5}$/;
+
+function urlPath(text: string): string | null {
+  if (typeof URL !== 'function') return null;
+  try {
+    return new URL(text).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** A title from the stream URL's last path segment, without its extension. */
+export function deriveTitleFromUrl(url: string): string {
+  const bar = url.indexOf('|');
+  const text = (bar >= 0 ? url.slice(0, bar) : url).trim();
+  if (!text) return '';
+  const path = urlPath(text) ?? text;
+  const segments = path.split('/').filter((s) => s !== '');
+  if (segments.length === 0) return '';
+  let last = segments[segments.length - 1];
+  const q = last.indexOf('?');
+  if (q >= 0) last = last.slice(0, q);
+  last = last.replace(EXTENSION, '');
+  return last ? normalizeTitle(last) : '';
+}
