@@ -57,6 +57,8 @@ export interface BackendOptions {
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  // The helper's own calls bypass whatever a test does to the app's requests (see holdRequests).
+  const fetchDirect = nodeFetch();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-app-backend-'));
   const lines: string[] = [];
   const server = await createServer(
@@ -80,7 +82,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
     const headers: Record<string, string> = {};
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await nodeFetch()(origin + urlPath, {
+    const res = await fetchDirect(origin + urlPath, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -143,10 +145,15 @@ export interface HeldRequests {
 
 /**
  * Holds the app's HTTP requests whose URL matches until `release`, so a test can act while a store
- * waits for the server. The requests still go to the real server once released; a time-out or an
- * abort while held ends them as it would a silent server.
+ * waits for the server. With `hold: 'request'` (the default) the request reaches the server only
+ * once released; with `hold: 'reply'` it is served at once and only its reply is held back, as if
+ * it were still on its way. A time-out or an abort while held ends the request as a silent server
+ * would.
  */
-export function holdRequests(match: (url: string) => boolean): HeldRequests {
+export function holdRequests(
+  match: (url: string) => boolean,
+  { hold = 'request' }: { hold?: 'request' | 'reply' } = {},
+): HeldRequests {
   const g = globalThis as FetchGlobal;
   const original = nodeFetch();
   let released = false;
@@ -160,6 +167,8 @@ export function holdRequests(match: (url: string) => boolean): HeldRequests {
     if (released || !match(url)) return original(input, init);
     count += 1;
     for (const w of watchers.filter((w) => w.count <= count)) w.resolve();
+    const early = hold === 'reply' ? original(input, init) : null;
+    early?.catch(() => undefined);
     return new Promise<Response>((resolve, reject) => {
       const signal = init?.signal;
       const onAbort = () =>
@@ -168,7 +177,8 @@ export function holdRequests(match: (url: string) => boolean): HeldRequests {
       signal?.addEventListener('abort', onAbort, { once: true });
       void open.then(() => {
         signal?.removeEventListener('abort', onAbort);
-        if (!signal?.aborted) original(input, init).then(resolve, reject);
+        if (signal?.aborted) return;
+        (early ?? original(input, init)).then(resolve, reject);
       });
     });
   }) as Fetch;

@@ -1,0 +1,162 @@
+import { http } from '@/platform/http';
+import { signedInBackendUser, type BackendUser } from './authStore';
+import { backendUrl, bearerHeaders, isRecord, userListUrl } from './backendSync';
+import { createPersistedStore, mergeStoredState } from './persist';
+
+export type FavoriteKind = 'movie' | 'tv' | 'iptv' | 'addon' | 'stremio';
+
+/**
+ * One favourite. The id's form depends on the kind: "movie:550" / "tv:1399" for catalogue titles,
+ * "addon:<browser type>:<item id or url>" for addon and channel items, "stremio:<catalogue id>:<item
+ * id>" for Stremio catalogue items.
+ */
+export interface FavoriteItem {
+  id: string;
+  kind: FavoriteKind;
+  title: string;
+  subtitle?: string;
+  imageUrl?: string;
+  /** Milliseconds since the epoch, stamped by `addFavorite`; the sort key. */
+  addedAt: number;
+  // "movie" and "tv"
+  tmdbType?: string;
+  tmdbId?: string;
+  // "iptv" and "addon": copied from the channel or addon entry as they are there (not always text).
+  streamUrl?: unknown;
+  /** A HeaderMap or its JSON text. */
+  headers?: unknown;
+  userAgent?: unknown;
+  referer?: unknown;
+  origin?: unknown;
+  cookie?: unknown;
+  drmkeys?: unknown;
+  drmtype?: unknown;
+  channelId?: unknown;
+  epgUrl?: unknown;
+  // "stremio": the Stremio browser's route parameters, to open it again.
+  browserUrl?: string;
+  browserManifest?: string;
+}
+
+/** What the writers hand in: the store stamps `addedAt`. */
+export type NewFavorite = Omit<FavoriteItem, 'addedAt'> & { addedAt?: number };
+
+export interface FavoritesState {
+  /** Newest first, at most 500. */
+  items: FavoriteItem[];
+  /** True while `loadSyncedFavorites` waits for the backend. */
+  isLoading: boolean;
+  /** Posts the whole list for a signed-in backend user. Never rejects. */
+  syncWithBackend: () => Promise<void>;
+  /** Merges a signed-in backend user's saved list into the local one. Never rejects. */
+  loadSyncedFavorites: () => Promise<void>;
+  addFavorite: (item: NewFavorite) => void;
+  removeFavorite: (id: string) => void;
+  toggleFavorite: (item: NewFavorite) => void;
+  isFavorite: (id: string) => boolean;
+  clearFavorites: () => void;
+}
+
+export const FAVORITES_KEY = 'favorites-store';
+export const FAVORITES_LIMIT = 500;
+
+function isFavoriteRecord(value: unknown): value is FavoriteItem {
+  return isRecord(value) && typeof value.id === 'string';
+}
+
+function stamp(item: FavoriteItem): number {
+  return typeof item.addedAt === 'number' && Number.isFinite(item.addedAt) ? item.addedAt : 0;
+}
+
+async function postFavorites(user: BackendUser, favorites: FavoriteItem[]): Promise<void> {
+  await http.requestJson(backendUrl('/sync-favorites'), {
+    method: 'POST',
+    headers: bearerHeaders(user.token),
+    body: { email: user.email, favorites },
+  });
+}
+
+async function readBackendFavorites(user: BackendUser): Promise<FavoriteItem[]> {
+  const reply = await http.requestJson<unknown>(userListUrl('/get-favorites/', user.email), {
+    headers: bearerHeaders(user.token),
+  });
+  if (!isRecord(reply) || !Array.isArray(reply.favorites))
+    throw new Error('The reply holds no favourites list');
+  return reply.favorites.filter(isFavoriteRecord);
+}
+
+/**
+ * The standard merge, with entries that are no favourite record dropped and `isLoading` false: a
+ * flag stored while a merge was waiting describes a process that has ended.
+ */
+function mergeStoredFavorites(stored: unknown, current: FavoritesState): FavoritesState {
+  const merged = mergeStoredState(stored, current);
+  return { ...merged, items: merged.items.filter(isFavoriteRecord), isLoading: false };
+}
+
+export const useFavoritesStore = createPersistedStore<FavoritesState>(
+  FAVORITES_KEY,
+  (set, get) => ({
+    items: [],
+    isLoading: false,
+
+    syncWithBackend: async () => {
+      const user = signedInBackendUser();
+      if (!user) return;
+      try {
+        await postFavorites(user, get().items);
+      } catch (error) {
+        console.error('Failed to sync favorites with backend', error);
+      }
+    },
+
+    loadSyncedFavorites: async () => {
+      const user = signedInBackendUser();
+      if (!user) return;
+      set({ isLoading: true });
+      try {
+        const remote = await readBackendFavorites(user);
+        // The local list as it is now: entries added while the request was out are kept.
+        const byId = new Map<string, FavoriteItem>();
+        for (const item of get().items) byId.set(item.id, item);
+        for (const item of remote) byId.set(item.id, item);
+        const merged = [...byId.values()].sort((a, b) => stamp(b) - stamp(a)).slice(0, FAVORITES_LIMIT);
+        set({ items: merged });
+        const remoteIds = new Set(remote.map((item) => item.id));
+        if (merged.length !== remote.length || merged.some((item) => !remoteIds.has(item.id))) {
+          await postFavorites(user, merged);
+        }
+      } catch (error) {
+        console.error('Failed to fetch favorites from backend', error);
+      } finally {
+        set({ isLoading: false });
+      }
+    },
+
+    addFavorite: (item) => {
+      const entry: FavoriteItem = { ...item, addedAt: Date.now() };
+      set((s) => ({
+        items: [entry, ...s.items.filter((i) => i.id !== entry.id)].slice(0, FAVORITES_LIMIT),
+      }));
+      void get().syncWithBackend();
+    },
+
+    removeFavorite: (id) => {
+      set((s) => ({ items: s.items.filter((i) => i.id !== id) }));
+      void get().syncWithBackend();
+    },
+
+    toggleFavorite: (item) => {
+      if (get().isFavorite(item.id)) get().removeFavorite(item.id);
+      else get().addFavorite(item);
+    },
+
+    isFavorite: (id) => get().items.some((i) => i.id === id),
+
+    clearFavorites: () => {
+      set({ items: [] });
+      void get().syncWithBackend();
+    },
+  }),
+  { merge: mergeStoredFavorites },
+);
