@@ -32,7 +32,9 @@ export function generatePlaylist(entries: number): string {
     }
     if (r > 0.8) {
       out.push('#KODIPROP:inputstream.adaptive.license_type=clearkey');
-      out.push(`#KODIPROP:inputstream.adaptive.license_key=https://keys.example.test/ck?id=${i}&token=abc${i}`);
+      out.push(
+        `#KODIPROP:inputstream.adaptive.license_key=https://keys.example.test/ck?id=${i}&token=abc${i}`,
+      );
     }
     if (i % 10 === 3) out.push(`#EXTHTTP:{"Cookie":"session=${i}","X-Forwarded-For":"10.0.0.${i % 250}"}`);
     if (i % 5 === 1) out.push(`#EXTGRP:${group}`);
@@ -73,7 +75,9 @@ export async function writeGuide(path: string, targetBytes: number, channelCount
       pendingText = '';
     }
   };
-  await put('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n');
+  await put(
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n',
+  );
   for (let c = 0; c < channelCount; c++) {
     await put(
       `  <channel id="ch${c}.example">\n    <display-name lang="en">Channel ${c}</display-name>\n    <icon src="http://logo.example.test/${c}.png" />\n  </channel>\n`,

@@ -21,7 +21,13 @@ export function createNodeFs(root: string, opts: { discardWrites?: boolean } = {
     async getInfo(uri): Promise<FsInfo> {
       try {
         const st = await fsp.stat(toPath(uri));
-        return { uri, exists: true, isDirectory: st.isDirectory(), size: st.size, modificationTime: st.mtimeMs };
+        return {
+          uri,
+          exists: true,
+          isDirectory: st.isDirectory(),
+          size: st.size,
+          modificationTime: st.mtimeMs,
+        };
       } catch {
         return { uri, exists: false, isDirectory: false };
       }

@@ -8,3 +8,4 @@ jest.mock('@/platform/links', () => require('@/platform/links/testing'));
 jest.mock('@/platform/http', () => require('@/platform/http/testing'));
 jest.mock('@/platform/google', () => require('@/platform/google/testing'));
 jest.mock('@/platform/startup', () => require('@/platform/startup/testing'));
+jest.mock('@/platform/fs', () => require('@/platform/fs/testing'));

@@ -7,7 +7,14 @@ import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { BucketWriter } from './buckets';
 import { getBucketId, getUrlHash, NUM_BUCKETS } from './hash';
 import { forEachSlice, readTextChunks, sliceProgrammeRecords, StreamingGuideReader } from './scan';
-import type { EpgChannel, EpgData, EpgIndexInfo, EpgProgram, EpgProgressCallback, EpgStatusCallback } from './types';
+import type {
+  EpgChannel,
+  EpgData,
+  EpgIndexInfo,
+  EpgProgram,
+  EpgProgressCallback,
+  EpgStatusCallback,
+} from './types';
 import { parseXmltvContent, programmeRecord, reviveProgrammes, type ProgrammeRecord } from './xmltv';
 
 export const EPG_ACCEPT = 'application/xml, text/xml, */*';
@@ -48,7 +55,8 @@ export function createEpgEngine(deps: EpgEngineDeps) {
   const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
   const chunkBytes = deps.chunkBytes ?? 1 << 18;
 
-  const cacheDir = () => `${fs.cacheDirectory.endsWith('/') ? fs.cacheDirectory : `${fs.cacheDirectory}/`}epg_cache/`;
+  const cacheDir = () =>
+    `${fs.cacheDirectory.endsWith('/') ? fs.cacheDirectory : `${fs.cacheDirectory}/`}epg_cache/`;
   const fileUri = (url: string, suffix: string) => `${cacheDir()}${getUrlHash(url)}${suffix}`;
   const bucketUri = (url: string, n: number) => fileUri(url, `_bucket_${n}.json`);
 
@@ -100,7 +108,10 @@ export function createEpgEngine(deps: EpgEngineDeps) {
       } else {
         status('Parsing large EPG file...');
         let slices = 0;
-        const chunks = readTextChunks((position, length) => fs.readBytes(sourceUri, position, length), chunkBytes);
+        const chunks = readTextChunks(
+          (position, length) => fs.readBytes(sourceUri, position, length),
+          chunkBytes,
+        );
         await forEachSlice(chunks, async (slice) => {
           sliceProgrammeRecords(slice, filter, isoCache, keep);
           slices++;
@@ -141,7 +152,12 @@ export function createEpgEngine(deps: EpgEngineDeps) {
       // A transfer that stopped early must not pass for the whole guide.
       const expected = Number(res.headers['content-length']);
       const encoding = (res.headers['content-encoding'] ?? 'identity').toLowerCase();
-      if (encoding === 'identity' && Number.isFinite(expected) && info.size !== undefined && size < expected) {
+      if (
+        encoding === 'identity' &&
+        Number.isFinite(expected) &&
+        info.size !== undefined &&
+        size < expected
+      ) {
         throw new Error(`EPG download incomplete: ${size} of ${expected} bytes`);
       }
       await indexDownloadedGuide(url, temp, size, onStatus, channelIds);

@@ -18,8 +18,8 @@ const CLOSE = '</programme>';
 /**
  * Cuts a text, given as chunks, into the slices that the large-guide indexer scans: each
  * slice ends SLICE_CHARS characters after its start, stretched to just past the first
- * "</programme>" that begins at or after that point, so that a programme crossing the
- * boundary is read whole. The slices are exactly those of the whole text, whatever the
+ * "</programme>" that ends after that point, so that a programme crossing the boundary is
+ * read whole. The slices are exactly those of the whole text, whatever the
  * chunking; only one slice and one chunk are held at a time.
  */
 export async function forEachSlice(
@@ -51,9 +51,12 @@ export async function forEachSlice(
         await onSlice(last);
         return;
       }
-      let close = buf.indexOf(CLOSE, sliceChars);
+      // A closing tag that the nominal end cuts through counts too: otherwise the last
+      // programme of a guide would be lost when its own closing tag straddles the end.
+      const first = Math.max(0, sliceChars - (CLOSE.length - 1));
+      let close = buf.indexOf(CLOSE, first);
       while (close < 0 && !eof) {
-        const from = Math.max(sliceChars, buf.length - (CLOSE.length - 1));
+        const from = Math.max(first, buf.length - (CLOSE.length - 1));
         if (!(await more())) break;
         close = buf.indexOf(CLOSE, from);
       }

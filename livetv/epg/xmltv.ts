@@ -143,7 +143,8 @@ function generalMs(text: string): number {
   const mi = parseInt(t.slice(10, 12), 10);
   let s = parseInt(t.slice(12, 14), 10);
   if (Number.isNaN(s)) s = 0;
-  if (Number.isNaN(y) || Number.isNaN(mo) || Number.isNaN(d) || Number.isNaN(h) || Number.isNaN(mi)) return NaN;
+  if (Number.isNaN(y) || Number.isNaN(mo) || Number.isNaN(d) || Number.isNaN(h) || Number.isNaN(mi))
+    return NaN;
   const off = OFFSET.exec(t);
   if (!off) return localMs(y, mo - 1, d, h, mi, s);
   const minutes = Number(off[2]) * 60 + Number(off[3]);
@@ -164,7 +165,12 @@ export function parseXmltvMs(text: string | null | undefined): number {
     if (mo >= 0 && d >= 0 && h >= 0 && mi >= 0 && s >= 0) {
       const fields = Date.UTC(y, mo - 1, d, h, mi, s);
       const sign = text.charCodeAt(15);
-      if (text.length >= 20 && text.charCodeAt(14) === 32 && (sign === 43 || sign === 45) && digitsAt(text, 16, 4) >= 0) {
+      if (
+        text.length >= 20 &&
+        text.charCodeAt(14) === 32 &&
+        (sign === 43 || sign === 45) &&
+        digitsAt(text, 16, 4) >= 0
+      ) {
         return withOffset(text, fields, 15);
       }
     }
@@ -193,7 +199,9 @@ export function isoTime(ms: number): string | null {
   const z = days + 719468;
   const era = Math.floor(z / 146097);
   const doe = z - era * 146097;
-  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
   const mp = Math.floor((5 * doy + 2) / 153);
   const day = doy - Math.floor((153 * mp + 2) / 5) + 1;

@@ -17,7 +17,20 @@ export function getFirstAvailableValue(record: unknown, keys: readonly string[])
 
 const KEYS = {
   title: ['title', 'Title', 'name', 'Name', 'EVENT_NAME', 'event_name', 'TITLE'],
-  imageUrl: ['logo', 'Logo', 'LOGO', 'Poster', 'poster', 'POSTER', 'image', 'Image', 'src', 'Src', 'SRC', 'IMAGE'],
+  imageUrl: [
+    'logo',
+    'Logo',
+    'LOGO',
+    'Poster',
+    'poster',
+    'POSTER',
+    'image',
+    'Image',
+    'src',
+    'Src',
+    'SRC',
+    'IMAGE',
+  ],
   url: ['url', 'Url', 'URL', 'link', 'Link', 'LINK', 'file', 'stream', 'Stream'],
   group: ['language', 'group', 'Type', 'group-title', 'Category', 'category', 'genre', 'Genre'],
   drmkeys: ['license', 'drmkeys', 'license_url', 'clearkey', 'keys', 'drmurl'],

@@ -55,7 +55,14 @@ describe('parseM3u: entries and directives', () => {
 
   test('a second #EXTINF drops the pending entry, and ids have no gaps', () => {
     const list = parseM3u(
-      m3u('#EXTINF:-1,Lost', '#EXTINF:-1,First', 'http://s/1.ts', '#EXTINF:-1,Dropped', '#EXTINF:-1,Second', 'http://s/2.ts'),
+      m3u(
+        '#EXTINF:-1,Lost',
+        '#EXTINF:-1,First',
+        'http://s/1.ts',
+        '#EXTINF:-1,Dropped',
+        '#EXTINF:-1,Second',
+        'http://s/2.ts',
+      ),
     );
     expect(list.map((c) => [c.id, c.title])).toEqual([
       ['0', 'First'],
@@ -151,7 +158,10 @@ describe('parseM3u: guide URLs of header lines', () => {
         'http://s/2.ts',
       ),
     );
-    expect(list.map((c) => c.epgUrl)).toEqual(['http://g/1.xml,http://g/2.xml,http://g/3.xml', 'http://g/1.xml,http://g/2.xml,http://g/3.xml']);
+    expect(list.map((c) => c.epgUrl)).toEqual([
+      'http://g/1.xml,http://g/2.xml,http://g/3.xml',
+      'http://g/1.xml,http://g/2.xml,http://g/3.xml',
+    ]);
   });
 
   test('a line that only mentions #EXTM3U further in is no header', () => {
@@ -164,10 +174,22 @@ describe('parseM3u: header sources', () => {
   const entry = (...extra: string[]) => parseM3u(m3u('#EXTINF:-1,One', ...extra))[0];
 
   test.each([
-    ['the option line wins over URL and blob', ['#EXTVLCOPT:http-user-agent=Opt', '#EXTHTTP:{"User-Agent":"Blob"}', 'http://s/1.m3u8|User-Agent=Url'], 'Opt'],
-    ['without the option line the URL wins over the blob', ['#EXTHTTP:{"User-Agent":"Blob"}', 'http://s/1.m3u8|User-Agent=Url'], 'Url'],
+    [
+      'the option line wins over URL and blob',
+      ['#EXTVLCOPT:http-user-agent=Opt', '#EXTHTTP:{"User-Agent":"Blob"}', 'http://s/1.m3u8|User-Agent=Url'],
+      'Opt',
+    ],
+    [
+      'without the option line the URL wins over the blob',
+      ['#EXTHTTP:{"User-Agent":"Blob"}', 'http://s/1.m3u8|User-Agent=Url'],
+      'Url',
+    ],
     ['the blob is the last source', ['#EXTHTTP:User-Agent=Blob', 'http://s/1.m3u8'], 'Blob'],
-    ['an empty option line falls through', ['#EXTVLCOPT:http-user-agent=', 'http://s/1.m3u8?user-agent=Url'], 'Url'],
+    [
+      'an empty option line falls through',
+      ['#EXTVLCOPT:http-user-agent=', 'http://s/1.m3u8?user-agent=Url'],
+      'Url',
+    ],
   ])('%s', (_name, lines, ua) => {
     const ch = entry(...lines);
     expect(ch.userAgent).toBe(ua);
@@ -181,7 +203,11 @@ describe('parseM3u: header sources', () => {
   });
 
   test('a JSON blob keeps all its keys and the resolved values take their places', () => {
-    const ch = entry('#EXTHTTP:{"X-Token":"t","Referer":"http://blob/","n":5}', '#EXTVLCOPT:http-referrer=http://opt/', 'http://s/1.ts');
+    const ch = entry(
+      '#EXTHTTP:{"X-Token":"t","Referer":"http://blob/","n":5}',
+      '#EXTVLCOPT:http-referrer=http://opt/',
+      'http://s/1.ts',
+    );
     expect(ch.headers).toBe('{"X-Token":"t","Referer":"http://opt/","n":5}');
   });
 
@@ -236,14 +262,21 @@ describe('helpers', () => {
     ['#EXTINF:-1 tvg-name="A, B",Title', '#EXTINF:-1 tvg-name="A, B"', 'Title'],
     ['#EXTINF:-1,Rock, Pop', '#EXTINF:-1,Rock', 'Pop'],
     ['#EXTINF:-1 tvg-name="x"', '#EXTINF:-1 tvg-name="x"', ''],
-    ["#EXTINF:-1 a='it,s' b=\"q\\\",x\",T", "#EXTINF:-1 a='it,s' b=\"q\\\",x\"", 'T'],
+    ['#EXTINF:-1 a=\'it,s\' b="q\\",x",T', '#EXTINF:-1 a=\'it,s\' b="q\\",x"', 'T'],
   ])('splitExtinfMetadataAndTitle(%p)', (line, attributes, title) => {
     expect(splitExtinfMetadataAndTitle(line)).toEqual({ attributes, title });
   });
 
   test('parseExtinfAttributes: quoted, single-quoted and bare values; keys lower-cased; last wins', () => {
-    const attrs = parseExtinfAttributes(`#EXTINF:-1 TVG-ID="a" tvg-name=' B ' group-title=News tvg-id="c" empty=""`);
-    expect(Object.fromEntries(attrs)).toEqual({ 'tvg-id': 'c', 'tvg-name': 'B', 'group-title': 'News', empty: '' });
+    const attrs = parseExtinfAttributes(
+      `#EXTINF:-1 TVG-ID="a" tvg-name=' B ' group-title=News tvg-id="c" empty=""`,
+    );
+    expect(Object.fromEntries(attrs)).toEqual({
+      'tvg-id': 'c',
+      'tvg-name': 'B',
+      'group-title': 'News',
+      empty: '',
+    });
   });
 
   test.each([
@@ -285,7 +318,8 @@ describe('helpers', () => {
 });
 
 describe('parseM3u: titles', () => {
-  const title = (extinf: string, url = 'http://s.test/live/index.m3u8') => parseM3u(m3u(extinf, url))[0].title;
+  const title = (extinf: string, url = 'http://s.test/live/index.m3u8') =>
+    parseM3u(m3u(extinf, url))[0].title;
 
   test.each([
     ['tvg-name first', '#EXTINF:-1 tvg-name="TVG" name="N",Comma', 'TVG'],

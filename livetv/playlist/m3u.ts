@@ -198,7 +198,8 @@ function finalizeEntry(p: Pending, line: string, id: number, epgUrl: string): M3
   const hasParams = /[?&|]/.test(url);
   const resolved = { referer: '', origin: '', cookie: '', userAgent: '' };
   for (const [field, param, header] of HEADER_SOURCES) {
-    resolved[field] = p[field] || (hasParams ? getUrlParam(url, param) : '') || headerValueText(blob.get(header));
+    resolved[field] =
+      p[field] || (hasParams ? getUrlParam(url, param) : '') || headerValueText(blob.get(header));
   }
   const headers: HeaderMap = blob;
   for (const [field, , header] of HEADER_SOURCES) {

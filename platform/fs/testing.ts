@@ -125,7 +125,11 @@ export function createMemoryFs(
   function enter(op: FsOp, uri: string, other?: string) {
     calls.push(other === undefined ? { op, uri } : { op, uri, other });
     for (const f of faults) {
-      if ((f.op === op || f.op === '*') && f.left > 0 && (matches(f.match, uri) || (other !== undefined && matches(f.match, other)))) {
+      if (
+        (f.op === op || f.op === '*') &&
+        f.left > 0 &&
+        (matches(f.match, uri) || (other !== undefined && matches(f.match, other)))
+      ) {
         f.left -= 1;
         faults = faults.filter((x) => x.left > 0);
         throw f.error ?? new Error(`Injected ${op} failure: ${uri}`);
