@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { holdRequests, loopbackOnly, startBackend, type TestBackend } from '@/test/backend';
+import { holdRequests, loopbackOnly, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
 import { startStaticServer, type StaticServer } from '@/test/staticServer';
 import type { Addon } from './addonTypes';
 import { loadFresh, type FreshSeed } from './testing';
@@ -64,7 +64,11 @@ beforeEach(() => {
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   docs.setFault({ kind: 'none' });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  restoreRequests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function load(seed: FreshSeed = {}) {
   const fresh = loadFresh(
@@ -283,14 +287,10 @@ describe('addAddon and removeAddon', () => {
       'https://HTTP://addons.invalid/x.json',
     ],
   ])('%s', async (_case, typed, requested) => {
-    const undo = loopbackOnly();
-    try {
-      const s = load();
-      await expect(s.state().addAddon(typed)).rejects.toThrow('Failed to fetch addon: ');
-      expect(s.requests.map((r) => r.url)).toEqual([requested]);
-    } finally {
-      undo();
-    }
+    loopbackOnly();
+    const s = load();
+    await expect(s.state().addAddon(typed)).rejects.toThrow('Failed to fetch addon: ');
+    expect(s.requests.map((r) => r.url)).toEqual([requested]);
   });
 
   test('typed text is trimmed; a URL already listed is refused without a request', async () => {
@@ -322,18 +322,13 @@ describe('addAddon and removeAddon', () => {
   test('a document that does not answer in 8000 ms fails the install', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const held = holdRequests((u) => u.includes('/slow.json'));
-    try {
-      const s = load();
-      const install = s.state().addAddon(url('/slow.json'));
-      await held.held();
-      await jest.advanceTimersByTimeAsync(7999);
-      expect(s.state().addonUrls).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-      await expect(install).rejects.toThrow('Failed to fetch addon: Request timed out');
-    } finally {
-      held.restore();
-      jest.useRealTimers();
-    }
+    const s = load();
+    const install = s.state().addAddon(url('/slow.json'));
+    await held.held();
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(s.state().addonUrls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(install).rejects.toThrow('Failed to fetch addon: Request timed out');
   });
 });
 
@@ -384,17 +379,41 @@ describe('loadAddons from the stored list and the record cache', () => {
 
   test('isLoading is true while the documents load, and addonUrls is already final', async () => {
     const held = holdRequests((u) => u === FILMS());
-    try {
-      const s = load({ kv: { localaddondata: JSON.stringify([FILMS(), FILMS()]) } });
-      const loading = s.state().loadAddons();
-      await held.held();
-      expect(s.state()).toMatchObject({ isLoading: true, isHydrated: false, addonUrls: [FILMS()] });
-      held.release();
-      await loading;
-      expect(s.state()).toMatchObject({ isLoading: false, isHydrated: true });
-    } finally {
-      held.restore();
-    }
+    const s = load({ kv: { localaddondata: JSON.stringify([FILMS(), FILMS()]) } });
+    const loading = s.state().loadAddons();
+    await held.held();
+    expect(s.state()).toMatchObject({ isLoading: true, isHydrated: false, addonUrls: [FILMS()] });
+    held.release();
+    await loading;
+    expect(s.state()).toMatchObject({ isLoading: false, isHydrated: true });
+  });
+
+  test.each([
+    ['the backend read ends after 5000 ms and the stored list is used', 'backend', 5000],
+    ['an addon document ends after 10000 ms and its cached records are used', 'document', 10_000],
+  ])('%s', async (_case, which, ms) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const held = holdRequests((u) => (which === 'backend' ? u.startsWith(backend.origin) : u === FILMS()));
+    const s = load({
+      kv: {
+        localaddondata: JSON.stringify([FILMS()]),
+        localjsondatakey: JSON.stringify([{ ...cachedFilms, source: FILMS() }]),
+      },
+    });
+    if (which === 'backend') s.signIn();
+    const loading = s.state().loadAddons();
+    await held.held();
+    await jest.advanceTimersByTimeAsync(ms - 1);
+    expect(s.state().isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(s.state().addonUrls).toEqual([FILMS()]);
+    expect(s.state().addons.map((a) => a.title)).toEqual([which === 'backend' ? 'Films' : 'Films (cached)']);
+    expect(logged(warn)).toEqual([
+      which === 'backend'
+        ? 'Failed to fetch addons from backend, falling back to local storage'
+        : `Failed to fetch addon from ${FILMS()}, falling back to cache if available.`,
+    ]);
   });
 
   test('a record cache that is not JSON is logged and ignored', async () => {
@@ -521,39 +540,31 @@ describe('loads, installs and removals run one after another', () => {
 
   test('an install made while the start-up load waits for the backend lands on the loaded list', async () => {
     const held = holdRequests(backendRead);
-    try {
-      const s = load();
-      s.signIn();
-      const startup = s.state().loadAddons();
-      await held.held();
-      const install = s.state().addAddon(OWN());
-      held.release();
-      await Promise.all([startup, install]);
-      expect(s.state().addonUrls).toEqual([FILMS(), LIST(), OWN()]);
-      expect(s.state().addons.map((a) => a.source)).toEqual([FILMS(), LIST(), LIST(), LIST(), OWN()]);
-      expect(s.stored('localaddondata')).toEqual([FILMS(), LIST(), OWN()]);
-      expect(await backendList()).toEqual([FILMS(), LIST(), OWN()]);
-    } finally {
-      held.restore();
-    }
+    const s = load();
+    s.signIn();
+    const startup = s.state().loadAddons();
+    await held.held();
+    const install = s.state().addAddon(OWN());
+    held.release();
+    await Promise.all([startup, install]);
+    expect(s.state().addonUrls).toEqual([FILMS(), LIST(), OWN()]);
+    expect(s.state().addons.map((a) => a.source)).toEqual([FILMS(), LIST(), LIST(), LIST(), OWN()]);
+    expect(s.stored('localaddondata')).toEqual([FILMS(), LIST(), OWN()]);
+    expect(await backendList()).toEqual([FILMS(), LIST(), OWN()]);
   });
 
   test('a removal made while the start-up load waits for the backend removes from the loaded list', async () => {
     const held = holdRequests(backendRead);
-    try {
-      const s = load();
-      s.signIn();
-      const startup = s.state().loadAddons();
-      await held.held();
-      const removal = s.state().removeAddon(LIST());
-      held.release();
-      await Promise.all([startup, removal]);
-      expect(s.state().addonUrls).toEqual([FILMS()]);
-      expect(s.state().addons.map((a) => a.source)).toEqual([FILMS()]);
-      expect(await backendList()).toEqual([FILMS()]);
-    } finally {
-      held.restore();
-    }
+    const s = load();
+    s.signIn();
+    const startup = s.state().loadAddons();
+    await held.held();
+    const removal = s.state().removeAddon(LIST());
+    held.release();
+    await Promise.all([startup, removal]);
+    expect(s.state().addonUrls).toEqual([FILMS()]);
+    expect(s.state().addons.map((a) => a.source)).toEqual([FILMS()]);
+    expect(await backendList()).toEqual([FILMS()]);
   });
 
   test('the same URL installed twice at once is installed once; the second call is refused', async () => {
@@ -567,42 +578,33 @@ describe('loads, installs and removals run one after another', () => {
 
   test('loads asked for while one is waiting to start share that one run', async () => {
     const held = holdRequests(backendRead);
-    try {
-      const s = load();
-      s.signIn();
-      const first = s.state().loadAddons();
-      await held.held();
-      const second = s.state().loadAddons();
-      const third = s.state().loadAddons();
-      expect(third).toBe(second);
-      held.release();
-      await Promise.all([first, second]);
-      expect(s.backendRequests().filter((r) => backendRead(r.url))).toHaveLength(2);
-    } finally {
-      held.restore();
-    }
+    const s = load();
+    s.signIn();
+    const first = s.state().loadAddons();
+    await held.held();
+    const second = s.state().loadAddons();
+    const third = s.state().loadAddons();
+    expect(third).toBe(second);
+    held.release();
+    await Promise.all([first, second]);
+    expect(s.backendRequests().filter((r) => backendRead(r.url))).toHaveLength(2);
   });
 
   test('a sync that never answers ends after 10000 ms and the next change runs', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const held = holdRequests((u) => u === backend.origin + '/sync-addons');
-    try {
-      const s = load({ kv: { localaddondata: JSON.stringify([FILMS()]) } });
-      s.signIn();
-      const install = s.state().addAddon(OWN());
-      const removal = s.state().removeAddon(OWN());
-      await held.held();
-      await jest.advanceTimersByTimeAsync(10_000);
-      await expect(install).resolves.toBe(true);
-      expect(logged(error)).toEqual(['Failed to sync addons with backend']);
-      expect(error.mock.calls[0][1]).toMatchObject({ kind: 'timeout' });
-      held.release();
-      await removal;
-      expect(s.state().addonUrls).toEqual([]);
-      expect(await backendList()).toEqual([]);
-    } finally {
-      held.restore();
-      jest.useRealTimers();
-    }
+    const s = load({ kv: { localaddondata: JSON.stringify([FILMS()]) } });
+    s.signIn();
+    const install = s.state().addAddon(OWN());
+    const removal = s.state().removeAddon(OWN());
+    await held.held();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(install).resolves.toBe(true);
+    expect(logged(error)).toEqual(['Failed to sync addons with backend']);
+    expect(error.mock.calls[0][1]).toMatchObject({ kind: 'timeout' });
+    held.release();
+    await removal;
+    expect(s.state().addonUrls).toEqual([]);
+    expect(await backendList()).toEqual([]);
   });
 });

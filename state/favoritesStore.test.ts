@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { holdRequests, startBackend, type TestBackend } from '@/test/backend';
+import { holdRequests, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
 import type { FavoriteItem, NewFavorite } from './favoritesStore';
 import { loadFresh, type FreshSeed } from './testing';
 
@@ -25,7 +25,11 @@ let error: jest.SpyInstance;
 beforeEach(() => {
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  restoreRequests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function fav(id: string, addedAt: number, extra: Partial<FavoriteItem> = {}): FavoriteItem {
   return { id, kind: 'movie', title: `Title ${id}`, addedAt, ...extra };
@@ -221,23 +225,19 @@ describe('backend sync', () => {
   test('an entry added while the merge waits for the backend is kept and reaches the backend', async () => {
     await setBackendFavorites([fav('remote', 300)]);
     const held = holdRequests((u) => u === backend.origin + READ_PATH, { hold: 'reply' });
-    try {
-      const s = load();
-      s.signIn();
-      const merging = s.state().loadSyncedFavorites();
-      await held.held();
-      expect(s.state().isLoading).toBe(true);
-      s.state().addFavorite(fav('added', 0));
-      // Let the add's own post land first, so the merge's post is the last one the backend sees.
-      await eventually(async () => expect((await backendFavorites()).map((f) => f.id)).toEqual(['added']));
-      held.release();
-      await merging;
-      expect(s.ids()).toEqual(['added', 'remote']);
-      expect(s.state().isLoading).toBe(false);
-      expect((await backendFavorites()).map((f) => f.id)).toEqual(['added', 'remote']);
-    } finally {
-      held.restore();
-    }
+    const s = load();
+    s.signIn();
+    const merging = s.state().loadSyncedFavorites();
+    await held.held();
+    expect(s.state().isLoading).toBe(true);
+    s.state().addFavorite(fav('added', 0));
+    // Let the add's own post land first, so the merge's post is the last one the backend sees.
+    await eventually(async () => expect((await backendFavorites()).map((f) => f.id)).toEqual(['added']));
+    held.release();
+    await merging;
+    expect(s.ids()).toEqual(['added', 'remote']);
+    expect(s.state().isLoading).toBe(false);
+    expect((await backendFavorites()).map((f) => f.id)).toEqual(['added', 'remote']);
   });
 
   test.each([

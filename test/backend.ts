@@ -134,6 +134,30 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   };
 }
 
+// Undo functions of the patches in place, newest last, so a test that fails half-way cannot leave
+// its patch to the next test (see restoreRequests).
+const patches: (() => void)[] = [];
+
+function patchFetch(replacement: Fetch, onUndo?: () => void): () => void {
+  const g = globalThis as FetchGlobal;
+  const previous = g.__nodeFetch;
+  g.__nodeFetch = replacement;
+  const undo = () => {
+    const at = patches.indexOf(undo);
+    if (at < 0) return;
+    patches.splice(at, 1);
+    g.__nodeFetch = previous;
+    onUndo?.();
+  };
+  patches.push(undo);
+  return undo;
+}
+
+/** Undoes every patch of `holdRequests` and `loopbackOnly` still in place (call it in afterEach). */
+export function restoreRequests(): void {
+  while (patches.length > 0) patches[patches.length - 1]();
+}
+
 export interface HeldRequests {
   /** Resolves once `count` matching requests are being held. */
   held(count?: number): Promise<void>;
@@ -154,7 +178,6 @@ export function holdRequests(
   match: (url: string) => boolean,
   { hold = 'request' }: { hold?: 'request' | 'reply' } = {},
 ): HeldRequests {
-  const g = globalThis as FetchGlobal;
   const original = nodeFetch();
   let released = false;
   let gate!: () => void;
@@ -162,41 +185,41 @@ export function holdRequests(
   let count = 0;
   const watchers: { count: number; resolve: () => void }[] = [];
 
-  g.__nodeFetch = ((input: Parameters<Fetch>[0], init?: RequestInit) => {
-    const url = String(input);
-    if (released || !match(url)) return original(input, init);
-    count += 1;
-    for (const w of watchers.filter((w) => w.count <= count)) w.resolve();
-    const early = hold === 'reply' ? original(input, init) : null;
-    early?.catch(() => undefined);
-    return new Promise<Response>((resolve, reject) => {
-      const signal = init?.signal;
-      const onAbort = () =>
-        reject(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
-      if (signal?.aborted) return onAbort();
-      signal?.addEventListener('abort', onAbort, { once: true });
-      void open.then(() => {
-        signal?.removeEventListener('abort', onAbort);
-        if (signal?.aborted) return;
-        (early ?? original(input, init)).then(resolve, reject);
+  const undo = patchFetch(
+    ((input: Parameters<Fetch>[0], init?: RequestInit) => {
+      const url = String(input);
+      if (released || !match(url)) return original(input, init);
+      count += 1;
+      for (const w of watchers.filter((w) => w.count <= count)) w.resolve();
+      const early = hold === 'reply' ? original(input, init) : null;
+      early?.catch(() => undefined);
+      return new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal;
+        const onAbort = () =>
+          reject(Object.assign(new Error('This operation was aborted'), { name: 'AbortError' }));
+        if (signal?.aborted) return onAbort();
+        signal?.addEventListener('abort', onAbort, { once: true });
+        void open.then(() => {
+          signal?.removeEventListener('abort', onAbort);
+          if (signal?.aborted) return;
+          (early ?? original(input, init)).then(resolve, reject);
+        });
       });
-    });
-  }) as Fetch;
+    }) as Fetch,
+    () => release(),
+  );
 
-  const release = () => {
+  function release() {
     released = true;
     gate();
-  };
+  }
   return {
     held: (wanted = 1) =>
       wanted <= count
         ? Promise.resolve()
         : new Promise((resolve) => watchers.push({ count: wanted, resolve })),
     release,
-    restore: () => {
-      release();
-      g.__nodeFetch = original;
-    },
+    restore: undo,
   };
 }
 
@@ -205,14 +228,10 @@ export function holdRequests(
  * would, so tests that type made-up addresses never reach the network. Returns the undo.
  */
 export function loopbackOnly(): () => void {
-  const g = globalThis as FetchGlobal;
   const original = nodeFetch();
-  g.__nodeFetch = ((input: Parameters<Fetch>[0], init?: RequestInit) => {
+  return patchFetch(((input: Parameters<Fetch>[0], init?: RequestInit) => {
     const url = String(input);
     if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(url)) return Promise.reject(new TypeError('fetch failed'));
     return original(input, init);
-  }) as Fetch;
-  return () => {
-    g.__nodeFetch = original;
-  };
+  }) as Fetch);
 }
