@@ -104,6 +104,25 @@ const STORES: StoreCase[] = [
       '"title":"Fight Club","contentType":"movie","tmdbId":"550","positionMs":15000,"durationMs":8340000,' +
       '"updatedAt":1700000000000}]},"version":0}',
   },
+  {
+    name: 'favourites',
+    key: 'favorites-store',
+    loader: () => (require('./favoritesStore') as typeof import('./favoritesStore')).useFavoritesStore,
+    change: (s) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      call(s, 'addFavorite', {
+        id: 'movie:550',
+        kind: 'movie',
+        title: 'Fight Club',
+        tmdbType: 'movie',
+        tmdbId: '550',
+      });
+    },
+    defaults: { items: [], isLoading: false },
+    firstChangeText:
+      '{"state":{"items":[{"id":"movie:550","kind":"movie","title":"Fight Club","tmdbType":"movie",' +
+      '"tmdbId":"550","addedAt":1700000000000}],"isLoading":false},"version":0}',
+  },
 ];
 
 afterEach(() => jest.restoreAllMocks());
