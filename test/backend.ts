@@ -7,6 +7,7 @@ import path from 'node:path';
 import { settings } from '@/config/settings';
 import { createServer } from '@/server/src/app';
 import { readConfig } from '@/server/src/config';
+import { Api } from '@/server/test/harness';
 
 type Fetch = typeof fetch;
 type FetchGlobal = { __nodeFetch?: Fetch };
@@ -78,23 +79,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
   );
   const origin = await server.listen();
 
+  const api = new Api(origin, fetchDirect);
   const call: TestBackend['call'] = async (method, urlPath, { body, token } = {}) => {
-    const headers: Record<string, string> = {};
-    if (token !== undefined) headers.authorization = `Bearer ${token}`;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetchDirect(origin + urlPath, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, json };
+    const { status, json } = await api.call(method, urlPath, { body, token });
+    return { status, json };
   };
 
   const signUp: TestBackend['signUp'] = async (name, email, password) => {

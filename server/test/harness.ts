@@ -29,7 +29,11 @@ export interface CallOptions {
 }
 
 export class Api {
-  constructor(readonly origin: string) {}
+  /** `fetchImpl` lets jest-expo tests pass Node's own fetch, which that preset replaces globally. */
+  constructor(
+    readonly origin: string,
+    private readonly fetchImpl: typeof fetch = fetch,
+  ) {}
 
   async call(method: string, urlPath: string, options: CallOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
@@ -40,7 +44,7 @@ export class Api {
     if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json';
     }
-    const res = await fetch(this.origin + urlPath, { method, headers, body });
+    const res = await this.fetchImpl(this.origin + urlPath, { method, headers, body });
     const text = await res.text();
     let json: unknown;
     try {
