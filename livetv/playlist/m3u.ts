@@ -35,36 +35,112 @@ function collectGuideUrls(text: string): string[] {
  * and the comma title (trimmed). A quote right after a backslash does not count.
  */
 export function splitExtinfMetadataAndTitle(line: string): { attributes: string; title: string } {
-  let split = -1;
-  if (line.indexOf('"') < 0 && line.indexOf("'") < 0) {
-    split = line.lastIndexOf(',');
-  } else {
-    let inDouble = false;
-    let inSingle = false;
-    for (let i = 0; i < line.length; i++) {
-      const c = line.charCodeAt(i);
-      if (c === 34 /* " */) {
-        if (!inSingle && line.charCodeAt(i - 1) !== 92) inDouble = !inDouble;
-      } else if (c === 39 /* ' */) {
-        if (!inDouble && line.charCodeAt(i - 1) !== 92) inSingle = !inSingle;
-      } else if (c === 44 /* , */ && !inDouble && !inSingle) {
-        split = i;
-      }
-    }
-  }
+  const split = lastFreeComma(line);
   if (split < 0) return { attributes: line, title: '' };
   return { attributes: line.slice(0, split), title: line.slice(split + 1).trim() };
 }
 
-const ATTRIBUTE = /([A-Za-z0-9_-]+)=(?:"([^"]*)"|'([^']*)'|([^,\s]+))/g;
+/** The next quote of this kind at or after `from` that no backslash precedes, or -1. */
+function nextQuote(line: string, quote: string, from: number): number {
+  let i = line.indexOf(quote, from);
+  while (i > 0 && line.charCodeAt(i - 1) === 92 /* \ */) i = line.indexOf(quote, i + 1);
+  return i;
+}
+
+/**
+ * The last comma outside double and single quotes. It jumps from quote to quote rather
+ * than walking every character: inside one kind of quotes the other kind and commas count
+ * for nothing, and an unclosed quote runs to the end of the line.
+ */
+function lastFreeComma(line: string): number {
+  let comma = -1;
+  let pos = 0;
+  let dq = nextQuote(line, '"', 0);
+  let sq = nextQuote(line, "'", 0);
+  for (;;) {
+    if (dq >= 0 && dq < pos) dq = nextQuote(line, '"', pos);
+    if (sq >= 0 && sq < pos) sq = nextQuote(line, "'", pos);
+    const open = dq < 0 ? sq : sq < 0 ? dq : Math.min(dq, sq);
+    const stop = open < 0 ? line.length : open;
+    for (let c = line.indexOf(',', pos); c >= 0 && c < stop; c = line.indexOf(',', c + 1)) comma = c;
+    if (open < 0) return comma;
+    const close = nextQuote(line, open === dq ? '"' : "'", open + 1);
+    if (close < 0) return comma;
+    pos = close + 1;
+  }
+}
+
+function isKeyChar(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 45 || c === 95;
+}
+
+function isSpaceCode(c: number): boolean {
+  return (
+    c === 32 ||
+    (c >= 9 && c <= 13) ||
+    (c > 127 &&
+      (c === 0xa0 ||
+        c === 0x1680 ||
+        (c >= 0x2000 && c <= 0x200a) ||
+        c === 0x2028 ||
+        c === 0x2029 ||
+        c === 0x202f ||
+        c === 0x205f ||
+        c === 0x3000 ||
+        c === 0xfeff))
+  );
+}
+
+/**
+ * Visits every key="value", key='value' or key=value pair of text[0, end), left to right
+ * and without overlap (a key is ASCII letters, digits, "-" and "_"; a bare value runs to
+ * the next comma or white space), as positions: key from ks to ke, value from vs to ve.
+ */
+function scanAttributes(
+  text: string,
+  end: number,
+  visit: (ks: number, ke: number, vs: number, ve: number) => void,
+): void {
+  let pos = 0;
+  for (;;) {
+    const eq = text.indexOf('=', pos);
+    if (eq < 0 || eq >= end) return;
+    let k = eq;
+    while (k > pos && isKeyChar(text.charCodeAt(k - 1))) k--;
+    if (k === eq) {
+      pos = eq + 1;
+      continue;
+    }
+    const q = eq + 1 < end ? text.charCodeAt(eq + 1) : -1;
+    if (q === 34 || q === 39) {
+      const close = text.indexOf(q === 34 ? '"' : "'", eq + 2);
+      if (close >= 0 && close < end) {
+        visit(k, eq, eq + 2, close);
+        pos = close + 1;
+        continue;
+      }
+    }
+    let ve = eq + 1;
+    while (ve < end) {
+      const c = text.charCodeAt(ve);
+      if (c === 44 || isSpaceCode(c)) break;
+      ve++;
+    }
+    if (ve === eq + 1) {
+      pos = eq + 1;
+      continue;
+    }
+    visit(k, eq, eq + 1, ve);
+    pos = ve;
+  }
+}
 
 /** key="value", key='value' or key=value pairs; keys lower-cased, values trimmed, last wins. */
 export function parseExtinfAttributes(text: string): Map<string, string> {
   const attrs = new Map<string, string>();
-  ATTRIBUTE.lastIndex = 0;
-  for (let m = ATTRIBUTE.exec(text); m; m = ATTRIBUTE.exec(text)) {
-    attrs.set(m[1].toLowerCase(), (m[2] ?? m[3] ?? m[4] ?? '').trim());
-  }
+  scanAttributes(text, text.length, (ks, ke, vs, ve) =>
+    attrs.set(text.slice(ks, ke).toLowerCase(), text.slice(vs, ve).trim()),
+  );
   return attrs;
 }
 
@@ -102,20 +178,68 @@ export function parseHeaderBlob(text: string): HeaderMap {
   return map;
 }
 
-const URL_PARAMS: Record<string, RegExp> = {
-  referer: /[?&|]referer="?([^"&|]*)/i,
-  origin: /[?&|]origin="?([^"&|]*)/i,
-  cookie: /[?&|]cookie="?([^"&|]*)/i,
-  'user-agent': /[?&|]user-agent="?([^"&|]*)/i,
-};
-
 /** A value given after "?", "&" or "|" in a stream URL (not decoded), or "". */
 export function getUrlParam(url: string, name: string): string {
-  const re =
-    URL_PARAMS[name.toLowerCase()] ??
-    new RegExp(`[?&|]${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}="?([^"&|]*)`, 'i');
-  const m = re.exec(url);
-  return m ? m[1] : '';
+  const lower = name.toLowerCase();
+  for (let s = firstSeparator(url, 0); s >= 0; s = firstSeparator(url, s + 1)) {
+    const v = paramValueAt(url, s, lower);
+    if (v !== null) return v;
+  }
+  return '';
+}
+
+const SEPARATORS = ['?', '&', '|'];
+
+function firstSeparator(url: string, from: number): number {
+  let best = -1;
+  for (const sep of SEPARATORS) {
+    const i = url.indexOf(sep, from);
+    if (i >= 0 && (best < 0 || i < best)) best = i;
+  }
+  return best;
+}
+
+/** Does url[at..] spell `lower` (ASCII letters fold, other characters match exactly)? */
+function spellsAt(url: string, at: number, lower: string): boolean {
+  for (let k = 0; k < lower.length; k++) {
+    const want = lower.charCodeAt(k);
+    const got = url.charCodeAt(at + k);
+    if (got !== want && !(want >= 97 && want <= 122 && got === want - 32)) return false;
+  }
+  return true;
+}
+
+/** The value of `lower`= right after the separator at s, or null when the name is not there. */
+function paramValueAt(url: string, s: number, lower: string): string | null {
+  const at = s + 1;
+  if (!spellsAt(url, at, lower) || url.charCodeAt(at + lower.length) !== 61 /* = */) return null;
+  let v = at + lower.length + 1;
+  if (url.charCodeAt(v) === 34) v++;
+  let end = v;
+  while (end < url.length) {
+    const c = url.charCodeAt(end);
+    if (c === 34 || c === 38 || c === 124) break;
+    end++;
+  }
+  return url.slice(v, end);
+}
+
+const PARAM_NAMES = ['referer', 'origin', 'cookie', 'user-agent'] as const;
+
+/** The four header parameters of a stream URL in one pass; "" for those it does not give. */
+function urlHeaderParams(url: string, out: string[]): void {
+  out[0] = out[1] = out[2] = out[3] = '';
+  let found = 0;
+  for (let s = firstSeparator(url, 0); s >= 0 && found !== 15; s = firstSeparator(url, s + 1)) {
+    for (let k = 0; k < 4; k++) {
+      if (found & (1 << k)) continue;
+      const v = paramValueAt(url, s, PARAM_NAMES[k]);
+      if (v === null) continue;
+      out[k] = v;
+      found |= 1 << k;
+      break;
+    }
+  }
 }
 
 const SCHEME_URL = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
@@ -131,79 +255,150 @@ function headerValueText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// JSON.stringify escapes exactly these; text without them only needs its quotes.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function jsonText(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 /** JSON text of a header map, keeping its order (and any "__proto__" key as a plain key). */
 function headerMapJson(map: HeaderMap): string {
   if (map.size === 0) return '';
   let out = '{';
   for (const [k, v] of map) {
     if (out.length > 1) out += ',';
-    out += `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`;
+    out += `${jsonText(k)}:${typeof v === 'string' ? jsonText(v) : (JSON.stringify(v) ?? 'null')}`;
   }
   return `${out}}`;
 }
 
-interface Pending {
-  title: string;
-  imageUrl: string;
-  group: string;
-  channelId: string;
-  licenseType: string;
-  licenseKey: string;
-  headerBlob: string;
-  userAgent: string;
-  referer: string;
-  origin: string;
-  cookie: string;
-}
+/** The entry being read: what its #EXTINF line and option lines said so far. */
+class Pending {
+  title = '';
+  imageUrl = '';
+  group = '';
+  channelId = '';
+  licenseType = '';
+  licenseKey = '';
+  headerBlob = '';
+  userAgent = '';
+  referer = '';
+  origin = '';
+  cookie = '';
+  // Title candidates of the attribute part, in the order they are tried.
+  tvgName = '';
+  name = '';
+  channelName = '';
+  displayName = '';
 
-const TITLE_ATTRS = ['tvg-name', 'name', 'channel-name', 'display-name'];
+  private line = '';
 
-function startEntry(line: string): Pending {
-  const { attributes, title: commaTitle } = splitExtinfMetadataAndTitle(line);
-  const attrs = parseExtinfAttributes(attributes);
-  let candidate = '';
-  for (const key of TITLE_ATTRS) {
-    const v = attrs.get(key);
-    if (v) {
-      candidate = v;
-      break;
+  private value(vs: number, ve: number): string {
+    const v = this.line.slice(vs, ve);
+    const a = v.charCodeAt(0);
+    const b = v.charCodeAt(v.length - 1);
+    return a > 32 && a <= 127 && b > 32 && b <= 127 ? v : v.trim();
+  }
+
+  // Only seven keys matter: they are told apart by length and compared in place.
+  private readonly visit = (ks: number, ke: number, vs: number, ve: number): void => {
+    const l = this.line;
+    switch (ke - ks) {
+      case 4:
+        if (spellsAt(l, ks, 'name')) this.name = this.value(vs, ve);
+        break;
+      case 6:
+        if (spellsAt(l, ks, 'tvg-id')) this.channelId = this.value(vs, ve);
+        break;
+      case 8:
+        if (spellsAt(l, ks, 'tvg-name')) this.tvgName = this.value(vs, ve);
+        else if (spellsAt(l, ks, 'tvg-logo')) this.imageUrl = this.value(vs, ve);
+        break;
+      case 11:
+        if (spellsAt(l, ks, 'group-title')) this.group = this.value(vs, ve);
+        break;
+      case 12:
+        if (spellsAt(l, ks, 'channel-name')) this.channelName = this.value(vs, ve);
+        else if (spellsAt(l, ks, 'display-name')) this.displayName = this.value(vs, ve);
+        break;
+    }
+  };
+
+  start(line: string): void {
+    this.imageUrl = this.group = this.channelId = '';
+    this.licenseType = this.licenseKey = this.headerBlob = '';
+    this.userAgent = this.referer = this.origin = this.cookie = '';
+    this.tvgName = this.name = this.channelName = this.displayName = '';
+    this.line = line;
+    const comma = lastFreeComma(line);
+    scanAttributes(line, comma < 0 ? line.length : comma, this.visit);
+    // The first non-empty candidate decides, even if it cleans up to nothing.
+    const candidate =
+      this.tvgName ||
+      this.name ||
+      this.channelName ||
+      this.displayName ||
+      (comma < 0 ? '' : line.slice(comma + 1).trim());
+    this.title = normalizeTitle(candidate);
+    this.line = '';
+  }
+
+  /** Applies an option line; lines of no known kind change nothing. */
+  option(line: string): void {
+    // "#K..." or "#EXT" + H, G or V: tell the kinds apart by one character first.
+    const c1 = line.charCodeAt(1);
+    if (c1 === 75 /* K */) {
+      if (!line.startsWith('#KODIPROP:inputstream.adaptive.license_')) return;
+      if (line.startsWith('type=', 39)) this.licenseType = line.slice(44).trim();
+      else if (line.startsWith('key=', 39)) this.licenseKey = line.slice(43).trim();
+      return;
+    }
+    if (c1 !== 69 /* E */) return;
+    const c4 = line.charCodeAt(4);
+    if (c4 === 86 /* V */) {
+      if (!line.startsWith('#EXTVLCOPT:http-')) return;
+      if (line.startsWith('user-agent=', 16)) this.userAgent = line.slice(27).trim();
+      else if (line.startsWith('referrer=', 16)) this.referer = line.slice(25).trim();
+      else if (line.startsWith('origin=', 16)) this.origin = line.slice(23).trim();
+      else if (line.startsWith('cookie=', 16)) this.cookie = line.slice(23).trim();
+    } else if (c4 === 72 /* H */) {
+      if (line.startsWith('#EXTHTTP:')) this.headerBlob = line.slice(9).trim();
+    } else if (c4 === 71 /* G */) {
+      if (line.startsWith('#EXTGRP:')) this.group = line.slice(8).trim();
     }
   }
-  if (!candidate) candidate = commaTitle;
-  return {
-    title: normalizeTitle(candidate),
-    imageUrl: attrs.get('tvg-logo') ?? '',
-    group: attrs.get('group-title') ?? '',
-    channelId: attrs.get('tvg-id') ?? '',
-    licenseType: '',
-    licenseKey: '',
-    headerBlob: '',
-    userAgent: '',
-    referer: '',
-    origin: '',
-    cookie: '',
-  };
 }
 
-const HEADER_SOURCES = [
-  ['referer', 'referer', 'Referer'],
-  ['origin', 'origin', 'Origin'],
-  ['cookie', 'cookie', 'Cookie'],
-  ['userAgent', 'user-agent', 'User-Agent'],
-] as const;
+const params = ['', '', '', ''];
 
-function finalizeEntry(p: Pending, line: string, id: number, epgUrl: string): M3uChannel {
-  const url = line.trim();
-  const blob = parseHeaderBlob(p.headerBlob);
-  const hasParams = /[?&|]/.test(url);
-  const resolved = { referer: '', origin: '', cookie: '', userAgent: '' };
-  for (const [field, param, header] of HEADER_SOURCES) {
-    resolved[field] =
-      p[field] || (hasParams ? getUrlParam(url, param) : '') || headerValueText(blob.get(header));
-  }
-  const headers: HeaderMap = blob;
-  for (const [field, , header] of HEADER_SOURCES) {
-    if (resolved[field]) headers.set(header, resolved[field]);
+function fromBlob(blob: HeaderMap | null, header: string): string {
+  return blob ? headerValueText(blob.get(header)) : '';
+}
+
+function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3uChannel {
+  const blob = p.headerBlob ? parseHeaderBlob(p.headerBlob) : null;
+  // The first source with a value wins: option line, then URL parameter, then blob.
+  if (p.referer && p.origin && p.cookie && p.userAgent) params[0] = params[1] = params[2] = params[3] = '';
+  else urlHeaderParams(url, params);
+  const referer = p.referer || params[0] || fromBlob(blob, 'Referer');
+  const origin = p.origin || params[1] || fromBlob(blob, 'Origin');
+  const cookie = p.cookie || params[2] || fromBlob(blob, 'Cookie');
+  const userAgent = p.userAgent || params[3] || fromBlob(blob, 'User-Agent');
+  let headers: string;
+  if (blob && blob.size > 0) {
+    if (referer) blob.set('Referer', referer);
+    if (origin) blob.set('Origin', origin);
+    if (cookie) blob.set('Cookie', cookie);
+    if (userAgent) blob.set('User-Agent', userAgent);
+    headers = headerMapJson(blob);
+  } else {
+    headers = '';
+    if (referer) headers += `,"Referer":${jsonText(referer)}`;
+    if (origin) headers += `,"Origin":${jsonText(origin)}`;
+    if (cookie) headers += `,"Cookie":${jsonText(cookie)}`;
+    if (userAgent) headers += `,"User-Agent":${jsonText(userAgent)}`;
+    if (headers) headers = `{${headers.slice(1)}}`;
   }
   return {
     id: String(id),
@@ -213,27 +408,15 @@ function finalizeEntry(p: Pending, line: string, id: number, epgUrl: string): M3
     group: p.group,
     drmtype: p.licenseType.toUpperCase(),
     drmkeys: p.licenseKey,
-    referer: resolved.referer,
-    origin: resolved.origin,
-    cookie: resolved.cookie,
-    userAgent: resolved.userAgent,
-    headers: headerMapJson(headers),
+    referer,
+    origin,
+    cookie,
+    userAgent,
+    headers,
     epgUrl,
     channelId: p.channelId,
   };
 }
-
-// Option lines, checked in this order; the value is the rest of the line, trimmed.
-const OPTIONS: [prefix: string, field: keyof Pending][] = [
-  ['#KODIPROP:inputstream.adaptive.license_type=', 'licenseType'],
-  ['#KODIPROP:inputstream.adaptive.license_key=', 'licenseKey'],
-  ['#EXTHTTP:', 'headerBlob'],
-  ['#EXTGRP:', 'group'],
-  ['#EXTVLCOPT:http-user-agent=', 'userAgent'],
-  ['#EXTVLCOPT:http-referrer=', 'referer'],
-  ['#EXTVLCOPT:http-origin=', 'origin'],
-  ['#EXTVLCOPT:http-cookie=', 'cookie'],
-];
 
 /** The channels of an M3U playlist, in order. Never throws: what it cannot read it skips. */
 export function parseM3u(input: string): M3uChannel[] {
@@ -241,28 +424,31 @@ export function parseM3u(input: string): M3uChannel[] {
   if (!text.includes('#EXTINF')) return [];
   const epgUrl = collectGuideUrls(text).join(',');
   const out: M3uChannel[] = [];
-  let pending: Pending | null = null;
+  const entry = new Pending();
+  let pending = false;
   const lines = text.split('\n');
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i].trim();
+    let line = lines[i];
     if (line.length === 0) continue;
+    // White space is at most code 32 or above 127: lines without it at either end need no trim.
+    const first = line.charCodeAt(0);
+    const last = line.charCodeAt(line.length - 1);
+    if (first <= 32 || first > 127 || last <= 32 || last > 127) {
+      line = line.trim();
+      if (line.length === 0) continue;
+    }
     if (line.charCodeAt(0) === 35 /* # */) {
       if (line.startsWith('#EXTINF')) {
-        pending = startEntry(line);
-        continue;
-      }
-      if (!pending) continue;
-      for (const [prefix, field] of OPTIONS) {
-        if (line.startsWith(prefix)) {
-          pending[field] = line.slice(prefix.length).trim();
-          break;
-        }
+        entry.start(line);
+        pending = true;
+      } else if (pending) {
+        entry.option(line);
       }
       continue;
     }
     if (pending && isLikelyStreamUrl(line)) {
-      out.push(finalizeEntry(pending, line, out.length, epgUrl));
-      pending = null;
+      out.push(finalizeEntry(entry, line, out.length, epgUrl));
+      pending = false;
     }
   }
   return out;

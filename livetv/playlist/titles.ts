@@ -22,6 +22,7 @@ const HAS_SPACE = /\s/;
  */
 export function normalizeTitle(text: string | null | undefined): string {
   if (!text) return '';
+  if (isPlainTitle(text)) return text;
   let t = safeDecode(text.trim());
   if (t.startsWith('"')) t = t.slice(1);
   if (t.endsWith('"')) t = t.slice(0, -1);
@@ -32,6 +33,20 @@ export function normalizeTitle(text: string | null | undefined): string {
   if (LINK_TITLE.test(t)) return '';
   if (t.includes('/') && !HAS_SPACE.test(t) && GLUED_COMMA.test(t)) return '';
   return t;
+}
+
+/**
+ * Most titles need no clean-up: nothing to trim, decode or unquote at either end, no link
+ * prefix and no "/". Telling them apart is cheaper than the clean-up itself.
+ */
+function isPlainTitle(t: string): boolean {
+  const a = t.charCodeAt(0);
+  const b = t.charCodeAt(t.length - 1);
+  if (a <= 32 || a > 127 || b <= 32 || b > 127) return false;
+  if (a === 34 || a === 39 || b === 34 || b === 39) return false;
+  // h, H, w, W could begin a link.
+  if ((a | 0x20) === 104 || (a | 0x20) === 119) return false;
+  return t.indexOf('%') < 0 && t.indexOf('/') < 0;
 }
 
 const EXTENSION = /\.[A-Za-z0-9]{2,5}$/;
