@@ -2,6 +2,7 @@ import { DarkTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-ro
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { settings } from '@/config/settings';
 import { getDeviceKind } from '@/platform/device';
 import { configureGoogle } from '@/platform/google';
@@ -89,7 +90,7 @@ export function RootLayout() {
   if (!fontsReady) return null;
 
   return (
-    <View style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill}>
       <ThemeProvider value={navTheme}>
         <View style={[styles.row, { backgroundColor: palette.background }]}>
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}>
@@ -106,7 +107,7 @@ export function RootLayout() {
         <StatusBar style="light" />
       </ThemeProvider>
       <AlertHost />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

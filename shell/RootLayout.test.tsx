@@ -1,0 +1,73 @@
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { Text } from 'react-native';
+import { googleConfigs } from '@/platform/google/testing';
+import { setDeviceKind } from '@/platform/device/testing';
+import { useAddonsStore } from '@/state/addonsStore';
+import { useAuthStore } from '@/state/authStore';
+import { useSettingsStore } from '@/state/settingsStore';
+import { RootLayout } from './RootLayout';
+
+// The real root layout over a small route tree: start-up work and the session redirects.
+const named = (name: string) => () => <Text>{name}</Text>;
+const tree = {
+  _layout: RootLayout,
+  index: named('index'),
+  '(auth)/login': named('login'),
+  '(auth)/tvlogin': named('tvlogin'),
+  '(mobile)/_layout': Slot,
+  '(mobile)/cinema': named('cinema'),
+  '(tv)/_layout': Slot,
+  '(tv)/index': named('tv home'),
+};
+
+const failure = new Error('offline');
+const loadAddons = jest.fn(() => Promise.reject(failure));
+
+beforeAll(() => {
+  useAddonsStore.setState({ loadAddons });
+});
+afterEach(() => {
+  useAuthStore.getState().logout();
+  setDeviceKind('phone');
+});
+
+describe('RootLayout', () => {
+  // Runs first: the start-up work happens once per process.
+  it('configures Google sign-in and preloads the addons once, and a failed preload is only logged', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    const first = renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
+    await screen.findByText('cinema');
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to preload addons:', failure));
+    first.unmount();
+    renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
+    await screen.findByText('cinema');
+    expect(loadAddons).toHaveBeenCalledTimes(1);
+    expect(loadAddons).toHaveBeenCalledWith();
+    expect(googleConfigs).toHaveLength(1);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['phone', false, '/(mobile)/cinema', 'login'],
+    ['tv', false, '/(tv)', 'tvlogin'],
+    ['tv', false, '/(auth)/login', 'tvlogin'],
+    ['tv', true, '/(mobile)/cinema', 'tv home'],
+    ['phone', true, '/(auth)/login', 'cinema'],
+  ] as const)('a %s, signed in %p, at %s ends on %s', async (device, signedIn, url, expected) => {
+    setDeviceKind(device);
+    useSettingsStore.getState().setSetting('defaultScreen', 'cinema');
+    if (signedIn) useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    renderRouter(tree, { initialUrl: url });
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it('signing out anywhere moves a phone to its login route', async () => {
+    useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
+    await screen.findByText('cinema');
+    useAuthStore.getState().logout();
+    expect(await screen.findByText('login')).toBeTruthy();
+  });
+});
