@@ -9,7 +9,11 @@ import { useSettingsStore } from '@/state/settingsStore';
 import { RootLayout } from './RootLayout';
 
 // The real root layout over a small route tree: start-up work and the session redirects.
-const named = (name: string) => () => <Text>{name}</Text>;
+function named(name: string) {
+  const Screen = () => <Text>{name}</Text>;
+  Screen.displayName = name;
+  return Screen;
+}
 const tree = {
   _layout: RootLayout,
   index: named('index'),
