@@ -62,7 +62,13 @@ function stamp(ms: number, offset: string): string {
 }
 
 /** Writes an XMLTV guide of about `targetBytes` bytes; returns the programme count. */
-export async function writeGuide(path: string, targetBytes: number, channelCount = 400): Promise<number> {
+export const GUIDE_CHANNELS = 400;
+
+export async function writeGuide(
+  path: string,
+  targetBytes: number,
+  channelCount = GUIDE_CHANNELS,
+): Promise<number> {
   const rand = rng(targetBytes % 100000);
   const out = createWriteStream(path, { encoding: 'utf8' });
   let written = 0;

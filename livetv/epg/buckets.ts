@@ -1,7 +1,7 @@
 // Writes the 50 bucket files of one indexing run. Programmes are held as JSON only until
-// about a million characters have gathered; then they are appended to part files, which replace the
-// bucket files when the run has finished. A failed run removes its part files and leaves
-// the previous buckets as they were.
+// some 800,000 characters have gathered; then they are appended to part files, which
+// replace the bucket files when the run has finished. A failed run removes its part files
+// and leaves the previous buckets as they were.
 import type { FileSystem } from '@/platform/fs/types';
 import { NUM_BUCKETS } from './hash';
 import type { ProgrammeRecord } from './xmltv';
@@ -17,7 +17,7 @@ export class BucketWriter {
     private readonly fs: FileSystem,
     private readonly bucketUri: (n: number) => string,
     private readonly pause: () => Promise<void>,
-    private readonly holdChars: number = 1 << 20,
+    private readonly holdChars: number = 3 << 18,
   ) {}
 
   private partUri(n: number): string {

@@ -53,7 +53,7 @@ export function createEpgEngine(deps: EpgEngineDeps) {
   const now = deps.now ?? (() => Date.now());
   const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
   const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
-  const chunkBytes = deps.chunkBytes ?? 1 << 18;
+  const chunkBytes = deps.chunkBytes ?? 1 << 17;
 
   const cacheDir = () =>
     `${fs.cacheDirectory.endsWith('/') ? fs.cacheDirectory : `${fs.cacheDirectory}/`}epg_cache/`;

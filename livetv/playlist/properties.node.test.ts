@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { getFirstAvailableValue, parseJsonPlaylist } from './json';
-import { parseM3u } from './m3u';
+import { getUrlParam, parseExtinfAttributes, parseM3u, splitExtinfMetadataAndTitle } from './m3u';
 
 // Lines that real playlists are made of, so generated text reaches every rule.
 const line = fc.oneof(
@@ -96,6 +96,72 @@ describe('parseJsonPlaylist on arbitrary JSON', () => {
         for (const ch of list) expect(typeof ch.title).toBe('string');
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+// The scanners of the M3U parser against the plain statements of their rules.
+describe('M3U scanners agree with their rules', () => {
+  const ATTRIBUTE = /([A-Za-z0-9_-]+)=(?:"([^"]*)"|'([^']*)'|([^,\s]+))/g;
+  const ruleAttributes = (text: string) => {
+    const out = new Map<string, string>();
+    for (const m of text.matchAll(ATTRIBUTE))
+      out.set(m[1].toLowerCase(), (m[2] ?? m[3] ?? m[4] ?? '').trim());
+    return out;
+  };
+  const ruleSplit = (line: string) => {
+    let inDouble = false;
+    let inSingle = false;
+    let last = -1;
+    for (let i = 0; i < line.length; i++) {
+      const c = line[i];
+      if (c === '"' && !inSingle && line[i - 1] !== '\\') inDouble = !inDouble;
+      else if (c === "'" && !inDouble && line[i - 1] !== '\\') inSingle = !inSingle;
+      else if (c === ',' && !inDouble && !inSingle) last = i;
+    }
+    return last < 0
+      ? { attributes: line, title: '' }
+      : { attributes: line.slice(0, last), title: line.slice(last + 1).trim() };
+  };
+  const ruleParam = (url: string, name: string) =>
+    new RegExp(`[?&|]${name}="?([^"&|]*)`, 'i').exec(url)?.[1] ?? '';
+
+  const tricky = fc.string({
+    unit: fc.constantFrom(
+      'a',
+      'B',
+      'k',
+      '-',
+      '_',
+      '=',
+      '"',
+      "'",
+      ',',
+      ' ',
+      '\\',
+      '\t',
+      '\u00a0',
+      'é',
+      '1',
+      '?',
+      '&',
+      '|',
+      'r',
+      'e',
+      'f',
+    ),
+    maxLength: 40,
+  });
+
+  test('attributes, the comma split and URL parameters', () => {
+    fc.assert(
+      fc.property(tricky, (text) => {
+        expect(parseExtinfAttributes(text)).toEqual(ruleAttributes(text));
+        expect(splitExtinfMetadataAndTitle(text)).toEqual(ruleSplit(text));
+        for (const name of ['referer', 'user-agent', 'ref'])
+          expect(getUrlParam(text, name)).toBe(ruleParam(text, name));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

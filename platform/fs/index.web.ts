@@ -161,7 +161,13 @@ export const fs: FileSystem = {
       const node = await getNode(strip(uri));
       if (!node) return { uri, exists: false, isDirectory: false };
       if (node.kind === 'dir') return { uri, exists: true, isDirectory: true, modificationTime: node.mtime };
-      return { uri, exists: true, isDirectory: false, size: node.blob?.size ?? 0, modificationTime: node.mtime };
+      return {
+        uri,
+        exists: true,
+        isDirectory: false,
+        size: node.blob?.size ?? 0,
+        modificationTime: node.mtime,
+      };
     }),
 
   makeDirectory: (uri) => serial(async () => ensureDirs(await db(), [strip(uri)])),
@@ -172,7 +178,9 @@ export const fs: FileSystem = {
     serial(async () => {
       const blob = await fileBlob(uri);
       const start = Math.min(Math.max(0, position), blob.size);
-      return new Uint8Array(await blob.slice(start, Math.min(blob.size, start + Math.max(0, length))).arrayBuffer());
+      return new Uint8Array(
+        await blob.slice(start, Math.min(blob.size, start + Math.max(0, length))).arrayBuffer(),
+      );
     }),
 
   writeText: (uri, text) => serial(() => putFile(uri, text, false)),
@@ -186,7 +194,11 @@ export const fs: FileSystem = {
   delete: (uri) =>
     serial(async () => {
       const nodes = await subtree(strip(uri));
-      if (nodes.length > 0) await writeNodes([], nodes.map((n) => n.path));
+      if (nodes.length > 0)
+        await writeNodes(
+          [],
+          nodes.map((n) => n.path),
+        );
     }),
 
   list: (uri) =>
