@@ -334,12 +334,8 @@ class Pending {
     const comma = lastFreeComma(line);
     scanAttributes(line, comma < 0 ? line.length : comma, this.visit);
     // The first non-empty candidate decides, even if it cleans up to nothing.
-    const candidate =
-      this.tvgName ||
-      this.name ||
-      this.channelName ||
-      this.displayName ||
-      (comma < 0 ? '' : line.slice(comma + 1).trim());
+    let candidate = this.tvgName || this.name || this.channelName || this.displayName;
+    if (!candidate && comma >= 0) candidate = line.slice(comma + 1).trim();
     this.title = normalizeTitle(candidate);
     this.line = '';
   }
@@ -379,8 +375,11 @@ function fromBlob(blob: HeaderMap | null, header: string): string {
 function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3uChannel {
   const blob = p.headerBlob ? parseHeaderBlob(p.headerBlob) : null;
   // The first source with a value wins: option line, then URL parameter, then blob.
-  if (p.referer && p.origin && p.cookie && p.userAgent) params[0] = params[1] = params[2] = params[3] = '';
-  else urlHeaderParams(url, params);
+  if ((p.referer && p.origin && p.cookie && p.userAgent) || url.indexOf('=') < 0) {
+    params[0] = params[1] = params[2] = params[3] = '';
+  } else {
+    urlHeaderParams(url, params);
+  }
   const referer = p.referer || params[0] || fromBlob(blob, 'Referer');
   const origin = p.origin || params[1] || fromBlob(blob, 'Origin');
   const cookie = p.cookie || params[2] || fromBlob(blob, 'Cookie');
