@@ -4,6 +4,7 @@ import { createMemoryFs, type MemoryFileSystem } from '@/platform/fs/testing';
 import { createHttpClient, type FetchLike } from '@/platform/http/core';
 import { createEpgEngine, type EpgEngineDeps } from './engine';
 import { getBucketId, getUrlHash } from './hash';
+import { parseXmltvContent } from './xmltv';
 
 // --- a loopback guide server -------------------------------------------------------------
 
@@ -392,7 +393,7 @@ describe('fetchEpgLazy', () => {
   const pieces = (text: string, n: number) =>
     Array.from({ length: n }, (_, i) => text.slice((i * text.length) / n, ((i + 1) * text.length) / n));
 
-  test('streams, reports progress every tenth chunk and at the end, and caches the result for 24 hours', async () => {
+  test('streams, reports progress at the end, and caches the result for 24 hours', async () => {
     const { fs, engine, file, advance } = setup();
     servePieces('/a.xml', pieces(SMALL, 25));
     const url = `${origin}/a.xml`;
@@ -402,7 +403,6 @@ describe('fetchEpgLazy', () => {
       ['a.tv', 'b.tv'],
       ['Morning', 'Unknown Program', 'Noon'],
     ]);
-    expect(progress.length).toBeGreaterThanOrEqual(2);
     expect(progress[progress.length - 1]).toBe(3);
     expect((await fs.getInfo(file(url, '_all.json'))).exists).toBe(true);
 
@@ -415,6 +415,35 @@ describe('fetchEpgLazy', () => {
     advance(DAY + 1);
     await engine.fetchEpgLazy(url);
     expect(hits).toHaveLength(2);
+  });
+
+  test('progress comes after every tenth chunk and once at the end', async () => {
+    // A client that hands over exactly these chunks, so the count does not depend on TCP.
+    const chunks = pieces(SMALL, 25);
+    const client = {
+      request: async () => ({
+        status: 200,
+        ok: true,
+        url: URL_A,
+        headers: {},
+        text: async () => SMALL,
+        json: async () => ({}),
+        textChunks: () => ({
+          async *[Symbol.asyncIterator]() {
+            yield* chunks;
+          },
+        }),
+      }),
+      requestJson: async () => ({}),
+    };
+    const { fs } = setup();
+    const engine = createEpgEngine({ fs, http: client as never, log: () => undefined });
+    const seen: number[] = [];
+    await engine.fetchEpgLazy(URL_A, (d) => seen.push(d.programs.length));
+    const whole = parseXmltvContent(chunks.slice(0, 10).join('')).programs.length;
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).toBe(whole);
+    expect(seen[2]).toBe(3);
   });
 
   test('channel ids filter the programmes (not the streamed channels) and name the cache file', async () => {
