@@ -19,8 +19,8 @@ const CLOSE = '</programme>';
  * Cuts a text, given as chunks, into the slices that the large-guide indexer scans: each
  * slice ends SLICE_CHARS characters after its start, stretched to just past the first
  * "</programme>" that ends after that point, so that a programme crossing the boundary is
- * read whole. The slices are exactly those of the whole text, whatever the
- * chunking; only one slice and one chunk are held at a time.
+ * read whole. The slices are exactly those of the whole text, whatever the chunking; only
+ * one slice and one chunk are held at a time.
  */
 export async function forEachSlice(
   chunks: AsyncIterable<string>,
