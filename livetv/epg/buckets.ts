@@ -1,5 +1,5 @@
 // Writes the 50 bucket files of one indexing run. Programmes are held as JSON only until
-// some 800,000 characters have gathered; then they are appended to part files, which
+// some 500,000 characters have gathered; then they are appended to part files, which
 // replace the bucket files when the run has finished. A failed run removes its part files
 // and leaves the previous buckets as they were.
 import type { FileSystem } from '@/platform/fs/types';
@@ -17,7 +17,7 @@ export class BucketWriter {
     private readonly fs: FileSystem,
     private readonly bucketUri: (n: number) => string,
     private readonly pause: () => Promise<void>,
-    private readonly holdChars: number = 3 << 18,
+    private readonly holdChars: number = 1 << 19,
   ) {}
 
   private partUri(n: number): string {
