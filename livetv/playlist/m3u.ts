@@ -7,27 +7,31 @@ import type { M3uChannel } from './types';
 export type HeaderMap = Map<string, unknown>;
 
 const GUIDE_ATTR = /(?:url-tvg|x-tvg-url|tvg-url)=(?:"([^"]+)"|'([^']+)'|(\S*))/gi;
-const HEADER_LINE = /#EXTM3U/gi;
 
-/** The guide URLs of every "#EXTM3U" header line of the text, distinct, in order. */
-function collectGuideUrls(text: string): string[] {
-  const urls: string[] = [];
-  HEADER_LINE.lastIndex = 0;
-  for (let m = HEADER_LINE.exec(text); m; m = HEADER_LINE.exec(text)) {
-    const lineStart = text.lastIndexOf('\n', m.index) + 1;
-    // The marker must begin the line once it is trimmed (a BOM counts as white space).
-    if (text.slice(lineStart, m.index).trim() !== '') continue;
-    let lineEnd = text.indexOf('\n', m.index);
-    if (lineEnd < 0) lineEnd = text.length;
-    const line = text.slice(lineStart, lineEnd).trim();
-    GUIDE_ATTR.lastIndex = 0;
-    for (let a = GUIDE_ATTR.exec(line); a; a = GUIDE_ATTR.exec(line)) {
-      const value = a[1] ?? a[2] ?? a[3] ?? '';
-      if (value && !urls.includes(value)) urls.push(value);
+/** Adds the guide URLs of a header line that are not in the list yet; tells whether it added any. */
+function addGuideUrls(line: string, urls: string[]): boolean {
+  let added = false;
+  GUIDE_ATTR.lastIndex = 0;
+  for (let a = GUIDE_ATTR.exec(line); a; a = GUIDE_ATTR.exec(line)) {
+    const value = a[1] ?? a[2] ?? a[3] ?? '';
+    if (value && !urls.includes(value)) {
+      urls.push(value);
+      added = true;
     }
-    HEADER_LINE.lastIndex = lineEnd;
   }
-  return urls;
+  return added;
+}
+
+/** Does the line at s (at least seven characters) begin with "#EXTM3U" in any case? */
+function isHeaderLine(text: string, s: number): boolean {
+  return (
+    (text.charCodeAt(s + 1) | 0x20) === 101 &&
+    (text.charCodeAt(s + 2) | 0x20) === 120 &&
+    (text.charCodeAt(s + 3) | 0x20) === 116 &&
+    (text.charCodeAt(s + 4) | 0x20) === 109 &&
+    text.charCodeAt(s + 5) === 51 &&
+    (text.charCodeAt(s + 6) | 0x20) === 117
+  );
 }
 
 /**
@@ -57,12 +61,18 @@ function lastFreeComma(line: string): number {
   let pos = 0;
   let dq = nextQuote(line, '"', 0);
   let sq = nextQuote(line, "'", 0);
+  // The next comma at or after pos, kept between rounds: most lines have it only near the end.
+  let next = line.indexOf(',');
   for (;;) {
     if (dq >= 0 && dq < pos) dq = nextQuote(line, '"', pos);
     if (sq >= 0 && sq < pos) sq = nextQuote(line, "'", pos);
     const open = dq < 0 ? sq : sq < 0 ? dq : Math.min(dq, sq);
     const stop = open < 0 ? line.length : open;
-    for (let c = line.indexOf(',', pos); c >= 0 && c < stop; c = line.indexOf(',', c + 1)) comma = c;
+    if (next >= 0 && next < pos) next = line.indexOf(',', pos);
+    while (next >= 0 && next < stop) {
+      comma = next;
+      next = line.indexOf(',', next + 1);
+    }
     if (open < 0) return comma;
     const close = nextQuote(line, open === dq ? '"' : "'", open + 1);
     if (close < 0) return comma;
@@ -226,40 +236,81 @@ function paramValueAt(url: string, s: number, lower: string): string | null {
 
 const PARAM_NAMES = ['referer', 'origin', 'cookie', 'user-agent'] as const;
 
+/** Which of PARAM_NAMES could follow a separator that is followed by this character; -1 for none. */
+function paramIndex(c: number): number {
+  switch (c | 0x20) {
+    case 114 /* r */:
+      return 0;
+    case 111 /* o */:
+      return 1;
+    case 99 /* c */:
+      return 2;
+    case 117 /* u */:
+      return 3;
+    default:
+      return -1;
+  }
+}
+
 /** The four header parameters of a stream URL in one pass; "" for those it does not give. */
 function urlHeaderParams(url: string, out: string[]): void {
   out[0] = out[1] = out[2] = out[3] = '';
   let found = 0;
-  for (let s = firstSeparator(url, 0); s >= 0 && found !== 15; s = firstSeparator(url, s + 1)) {
-    for (let k = 0; k < 4; k++) {
-      if (found & (1 << k)) continue;
-      const v = paramValueAt(url, s, PARAM_NAMES[k]);
-      if (v === null) continue;
-      out[k] = v;
-      found |= 1 << k;
-      break;
-    }
+  // The next "?", "&" and "|", each searched again only once it has been passed.
+  let q = url.indexOf('?');
+  let a = url.indexOf('&');
+  let b = url.indexOf('|');
+  while (found !== 15) {
+    let s = q;
+    if (a >= 0 && (s < 0 || a < s)) s = a;
+    if (b >= 0 && (s < 0 || b < s)) s = b;
+    if (s < 0) return;
+    if (s === q) q = url.indexOf('?', s + 1);
+    else if (s === a) a = url.indexOf('&', s + 1);
+    else b = url.indexOf('|', s + 1);
+    // The names begin with different letters, so one look tells which one could be here.
+    const k = paramIndex(url.charCodeAt(s + 1));
+    if (k < 0 || found & (1 << k)) continue;
+    const v = paramValueAt(url, s, PARAM_NAMES[k]);
+    if (v === null) continue;
+    out[k] = v;
+    found |= 1 << k;
   }
 }
 
-const SCHEME_URL = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 const STREAM_PROTOCOL = /^(?:rtmp|rtsp|udp|mms):/i;
 const MEDIA_EXTENSION = /\.(?:m3u8|mpd|ts|mp4|mkv|avi)(?:\?|$)/i;
 
+/** Does the line begin with a scheme and "://" (an ASCII letter, then letters, digits, "+", "." or "-")? */
+function hasScheme(line: string): boolean {
+  const a = line.charCodeAt(0) | 0x20;
+  if (a < 97 || a > 122) return false;
+  for (let i = 1; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 58 /* : */) return line.charCodeAt(i + 1) === 47 && line.charCodeAt(i + 2) === 47;
+    const l = c | 0x20;
+    if (!((l >= 97 && l <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 45 || c === 46)) return false;
+  }
+  return false;
+}
+
 export function isLikelyStreamUrl(line: string): boolean {
   if (!line || line.charCodeAt(0) === 35) return false;
-  return SCHEME_URL.test(line) || STREAM_PROTOCOL.test(line) || MEDIA_EXTENSION.test(line);
+  return hasScheme(line) || STREAM_PROTOCOL.test(line) || MEDIA_EXTENSION.test(line);
 }
 
 function headerValueText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-// JSON.stringify escapes exactly these; text without them only needs its quotes.
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
+// JSON.stringify escapes only quotes, backslashes, control characters and lone surrogates:
+// text without any of them (or any surrogate at all) only needs its quotes.
 function jsonText(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(text);
+  }
+  return `"${text}"`;
 }
 
 /** JSON text of a header map, keeping its order (and any "__proto__" key as a plain key). */
@@ -340,30 +391,37 @@ class Pending {
     this.line = '';
   }
 
-  /** Applies an option line; lines of no known kind change nothing. */
-  option(line: string): void {
-    // "#K..." or "#EXT" + H, G or V: tell the kinds apart by one character first.
-    const c1 = line.charCodeAt(1);
+  /** Applies the option line text[s, e) (trimmed); lines of no known kind change nothing. */
+  option(t: string, s: number, e: number): void {
+    // "#K..." or "#EXT" + H, G or V: tell the kinds apart by one character first. A prefix
+    // has no white space, so it cannot match past the end of the trimmed line.
+    const c1 = t.charCodeAt(s + 1);
     if (c1 === 75 /* K */) {
-      if (!line.startsWith('#KODIPROP:inputstream.adaptive.license_')) return;
-      if (line.startsWith('type=', 39)) this.licenseType = line.slice(44).trim();
-      else if (line.startsWith('key=', 39)) this.licenseKey = line.slice(43).trim();
+      if (!t.startsWith('#KODIPROP:inputstream.adaptive.license_', s)) return;
+      if (t.startsWith('type=', s + 39)) this.licenseType = rest(t, s + 44, e);
+      else if (t.startsWith('key=', s + 39)) this.licenseKey = rest(t, s + 43, e);
       return;
     }
     if (c1 !== 69 /* E */) return;
-    const c4 = line.charCodeAt(4);
+    const c4 = t.charCodeAt(s + 4);
     if (c4 === 86 /* V */) {
-      if (!line.startsWith('#EXTVLCOPT:http-')) return;
-      if (line.startsWith('user-agent=', 16)) this.userAgent = line.slice(27).trim();
-      else if (line.startsWith('referrer=', 16)) this.referer = line.slice(25).trim();
-      else if (line.startsWith('origin=', 16)) this.origin = line.slice(23).trim();
-      else if (line.startsWith('cookie=', 16)) this.cookie = line.slice(23).trim();
+      if (!t.startsWith('#EXTVLCOPT:http-', s)) return;
+      if (t.startsWith('user-agent=', s + 16)) this.userAgent = rest(t, s + 27, e);
+      else if (t.startsWith('referrer=', s + 16)) this.referer = rest(t, s + 25, e);
+      else if (t.startsWith('origin=', s + 16)) this.origin = rest(t, s + 23, e);
+      else if (t.startsWith('cookie=', s + 16)) this.cookie = rest(t, s + 23, e);
     } else if (c4 === 72 /* H */) {
-      if (line.startsWith('#EXTHTTP:')) this.headerBlob = line.slice(9).trim();
+      if (t.startsWith('#EXTHTTP:', s)) this.headerBlob = rest(t, s + 9, e);
     } else if (c4 === 71 /* G */) {
-      if (line.startsWith('#EXTGRP:')) this.group = line.slice(8).trim();
+      if (t.startsWith('#EXTGRP:', s)) this.group = rest(t, s + 8, e);
     }
   }
+}
+
+/** text[from, e) without its leading white space; the end is trimmed already. */
+function rest(text: string, from: number, e: number): string {
+  while (from < e && isSpaceCode(text.charCodeAt(from))) from++;
+  return text.slice(from, e);
 }
 
 const params = ['', '', '', ''];
@@ -384,7 +442,7 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
   const origin = p.origin || params[1] || fromBlob(blob, 'Origin');
   const cookie = p.cookie || params[2] || fromBlob(blob, 'Cookie');
   const userAgent = p.userAgent || params[3] || fromBlob(blob, 'User-Agent');
-  let headers: string;
+  let headers = '';
   if (blob && blob.size > 0) {
     if (referer) blob.set('Referer', referer);
     if (origin) blob.set('Origin', origin);
@@ -392,12 +450,11 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
     if (userAgent) blob.set('User-Agent', userAgent);
     headers = headerMapJson(blob);
   } else {
-    headers = '';
-    if (referer) headers += `,"Referer":${jsonText(referer)}`;
-    if (origin) headers += `,"Origin":${jsonText(origin)}`;
-    if (cookie) headers += `,"Cookie":${jsonText(cookie)}`;
-    if (userAgent) headers += `,"User-Agent":${jsonText(userAgent)}`;
-    if (headers) headers = `{${headers.slice(1)}}`;
+    if (referer) headers = `{"Referer":${jsonText(referer)}`;
+    if (origin) headers += `${headers ? ',' : '{'}"Origin":${jsonText(origin)}`;
+    if (cookie) headers += `${headers ? ',' : '{'}"Cookie":${jsonText(cookie)}`;
+    if (userAgent) headers += `${headers ? ',' : '{'}"User-Agent":${jsonText(userAgent)}`;
+    if (headers) headers += '}';
   }
   return {
     id: String(id),
@@ -421,34 +478,51 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
 export function parseM3u(input: string): M3uChannel[] {
   const text = typeof input === 'string' ? input : String(input ?? '');
   if (!text.includes('#EXTINF')) return [];
-  const epgUrl = collectGuideUrls(text).join(',');
   const out: M3uChannel[] = [];
   const entry = new Pending();
   let pending = false;
-  const lines = text.split('\n');
-  for (let i = 0; i < lines.length; i++) {
-    let line = lines[i];
-    if (line.length === 0) continue;
+  // Every entry carries the guide URLs of all header lines, also of those further down:
+  // entries built before the last new URL are given the final text at the end.
+  const guideUrls: string[] = [];
+  let epgUrl = '';
+  let staleEpg = 0;
+  // One pass over the text: each line is the span [s, e), trimmed in place, and only the
+  // parts that end up in a record are cut out of it.
+  const n = text.length;
+  for (let pos = 0; pos < n;) {
+    let s = pos;
+    let e = text.indexOf('\n', pos);
+    if (e < 0) e = n;
+    pos = e + 1;
     // White space is at most code 32 or above 127: lines without it at either end need no trim.
-    const first = line.charCodeAt(0);
-    const last = line.charCodeAt(line.length - 1);
-    if (first <= 32 || first > 127 || last <= 32 || last > 127) {
-      line = line.trim();
-      if (line.length === 0) continue;
+    let c = text.charCodeAt(s);
+    if (c <= 32 || c > 127) {
+      while (s < e && isSpaceCode(text.charCodeAt(s))) s++;
+      c = text.charCodeAt(s);
     }
-    if (line.charCodeAt(0) === 35 /* # */) {
-      if (line.startsWith('#EXTINF')) {
-        entry.start(line);
+    if (s === e) continue;
+    const last = text.charCodeAt(e - 1);
+    if (last <= 32 || last > 127) while (isSpaceCode(text.charCodeAt(e - 1))) e--;
+    if (c === 35 /* # */) {
+      if (text.startsWith('#EXTINF', s)) {
+        entry.start(text.slice(s, e));
         pending = true;
-      } else if (pending) {
-        entry.option(line);
+        continue;
       }
+      if (e - s >= 7 && isHeaderLine(text, s) && addGuideUrls(text.slice(s, e), guideUrls)) {
+        epgUrl = guideUrls.join(',');
+        staleEpg = out.length;
+      }
+      if (pending) entry.option(text, s, e);
       continue;
     }
-    if (pending && isLikelyStreamUrl(line)) {
+    if (!pending) continue;
+    const line = text.slice(s, e);
+    if (isLikelyStreamUrl(line)) {
       out.push(finalizeEntry(entry, line, out.length, epgUrl));
       pending = false;
     }
   }
+  for (let i = 0; i < staleEpg; i++) out[i].epgUrl = epgUrl;
   return out;
 }
