@@ -305,23 +305,49 @@ function headerValueText(v: unknown): string {
 
 // JSON.stringify escapes only quotes, backslashes, control characters and lone surrogates:
 // text without any of them (or any surrogate at all) only needs its quotes.
-function jsonText(text: string): string {
+function needsEscape(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(text);
+    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return true;
   }
-  return `"${text}"`;
+  return false;
+}
+
+// Header JSON is written as pieces and joined once: one flat string per entry rather than a
+// chain of concatenations that would stay in memory with every record.
+const parts: string[] = [];
+
+function putJsonText(text: string): void {
+  if (needsEscape(text)) parts.push(JSON.stringify(text));
+  else parts.push('"', text, '"');
+}
+
+/** Adds `"name":value` (the name given with its quotes and colon) to the object being written. */
+function putHeader(quotedName: string, value: string): void {
+  parts.push(parts.length === 0 ? '{' : ',', quotedName);
+  putJsonText(value);
+}
+
+/** The object written so far as JSON text, or "" when it has no entry; empties the pieces. */
+function takeObject(): string {
+  if (parts.length === 0) return '';
+  parts.push('}');
+  const json = parts.join('');
+  parts.length = 0;
+  return json;
 }
 
 /** JSON text of a header map, keeping its order (and any "__proto__" key as a plain key). */
 function headerMapJson(map: HeaderMap): string {
-  if (map.size === 0) return '';
-  let out = '{';
+  parts.length = 0;
   for (const [k, v] of map) {
-    if (out.length > 1) out += ',';
-    out += `${jsonText(k)}:${typeof v === 'string' ? jsonText(v) : (JSON.stringify(v) ?? 'null')}`;
+    parts.push(parts.length === 0 ? '{' : ',');
+    putJsonText(k);
+    parts.push(':');
+    if (typeof v === 'string') putJsonText(v);
+    else parts.push(JSON.stringify(v) ?? 'null');
   }
-  return `${out}}`;
+  return takeObject();
 }
 
 /** The entry being read: what its #EXTINF line and option lines said so far. */
@@ -450,11 +476,12 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
     if (userAgent) blob.set('User-Agent', userAgent);
     headers = headerMapJson(blob);
   } else {
-    if (referer) headers = `{"Referer":${jsonText(referer)}`;
-    if (origin) headers += `${headers ? ',' : '{'}"Origin":${jsonText(origin)}`;
-    if (cookie) headers += `${headers ? ',' : '{'}"Cookie":${jsonText(cookie)}`;
-    if (userAgent) headers += `${headers ? ',' : '{'}"User-Agent":${jsonText(userAgent)}`;
-    if (headers) headers += '}';
+    parts.length = 0;
+    if (referer) putHeader('"Referer":', referer);
+    if (origin) putHeader('"Origin":', origin);
+    if (cookie) putHeader('"Cookie":', cookie);
+    if (userAgent) putHeader('"User-Agent":', userAgent);
+    headers = takeObject();
   }
   return {
     id: String(id),
