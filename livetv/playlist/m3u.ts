@@ -313,41 +313,32 @@ function needsEscape(text: string): boolean {
   return false;
 }
 
-// Header JSON is written as pieces and joined once: one flat string per entry rather than a
-// chain of concatenations that would stay in memory with every record.
-const parts: string[] = [];
-
-function putJsonText(text: string): void {
-  if (needsEscape(text)) parts.push(JSON.stringify(text));
-  else parts.push('"', text, '"');
-}
-
-/** Adds `"name":value` (the name given with its quotes and colon) to the object being written. */
-function putHeader(quotedName: string, value: string): void {
-  parts.push(parts.length === 0 ? '{' : ',', quotedName);
-  putJsonText(value);
-}
-
-/** The object written so far as JSON text, or "" when it has no entry; empties the pieces. */
-function takeObject(): string {
-  if (parts.length === 0) return '';
-  parts.push('}');
-  const json = parts.join('');
-  parts.length = 0;
-  return json;
+function jsonText(text: string): string {
+  return needsEscape(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
 /** JSON text of a header map, keeping its order (and any "__proto__" key as a plain key). */
 function headerMapJson(map: HeaderMap): string {
-  parts.length = 0;
+  if (map.size === 0) return '';
+  let out = '{';
   for (const [k, v] of map) {
-    parts.push(parts.length === 0 ? '{' : ',');
-    putJsonText(k);
-    parts.push(':');
-    if (typeof v === 'string') putJsonText(v);
-    else parts.push(JSON.stringify(v) ?? 'null');
+    if (out.length > 1) out += ',';
+    out += `${jsonText(k)}:${typeof v === 'string' ? jsonText(v) : (JSON.stringify(v) ?? 'null')}`;
   }
-  return takeObject();
+  return `${out}}`;
+}
+
+// The header names an entry can have without a blob, each with the text that opens the JSON
+// object or follows an earlier entry, so that each value costs as few concatenations as can be.
+const FIRST_HEADER = ['{"Referer":', '{"Origin":', '{"Cookie":', '{"User-Agent":'];
+const NEXT_HEADER = [',"Referer":', ',"Origin":', ',"Cookie":', ',"User-Agent":'];
+const FIRST_HEADER_Q = FIRST_HEADER.map((h) => `${h}"`);
+const NEXT_HEADER_Q = NEXT_HEADER.map((h) => `${h}"`);
+
+/** `json` (the object written so far, "" for none) with header k set to `value`, still open. */
+function addHeader(json: string, k: number, value: string): string {
+  if (needsEscape(value)) return (json ? json + NEXT_HEADER[k] : FIRST_HEADER[k]) + JSON.stringify(value);
+  return (json ? json + NEXT_HEADER_Q[k] : FIRST_HEADER_Q[k]) + value + '"';
 }
 
 /** The entry being read: what its #EXTINF line and option lines said so far. */
@@ -476,12 +467,11 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
     if (userAgent) blob.set('User-Agent', userAgent);
     headers = headerMapJson(blob);
   } else {
-    parts.length = 0;
-    if (referer) putHeader('"Referer":', referer);
-    if (origin) putHeader('"Origin":', origin);
-    if (cookie) putHeader('"Cookie":', cookie);
-    if (userAgent) putHeader('"User-Agent":', userAgent);
-    headers = takeObject();
+    if (referer) headers = addHeader(headers, 0, referer);
+    if (origin) headers = addHeader(headers, 1, origin);
+    if (cookie) headers = addHeader(headers, 2, cookie);
+    if (userAgent) headers = addHeader(headers, 3, userAgent);
+    if (headers) headers += '}';
   }
   return {
     id: String(id),
