@@ -361,15 +361,27 @@ class Pending {
   displayName = '';
 
   private line = '';
+  // Playlists repeat the same licence type: its upper-case form is made once, not per entry.
+  private typeSeen = '';
+  private typeUpper = '';
 
-  private value(vs: number, ve: number): string {
-    const v = this.line.slice(vs, ve);
-    const a = v.charCodeAt(0);
-    const b = v.charCodeAt(v.length - 1);
-    return a > 32 && a <= 127 && b > 32 && b <= 127 ? v : v.trim();
+  upperLicenseType(): string {
+    if (this.licenseType !== this.typeSeen) {
+      this.typeSeen = this.licenseType;
+      this.typeUpper = this.licenseType.toUpperCase();
+    }
+    return this.typeUpper;
   }
 
-  // Only seven keys matter: they are told apart by length and compared in place.
+  private value(vs: number, ve: number): string {
+    const l = this.line;
+    const a = l.charCodeAt(vs);
+    const b = l.charCodeAt(ve - 1);
+    const v = l.slice(vs, ve);
+    return vs < ve && a > 32 && a <= 127 && b > 32 && b <= 127 ? v : v.trim();
+  }
+
+  // Only seven keys matter: they are told apart by length and one letter, then compared in place.
   private readonly visit = (ks: number, ke: number, vs: number, ve: number): void => {
     const l = this.line;
     switch (ke - ks) {
@@ -380,15 +392,17 @@ class Pending {
         if (spellsAt(l, ks, 'tvg-id')) this.channelId = this.value(vs, ve);
         break;
       case 8:
-        if (spellsAt(l, ks, 'tvg-name')) this.tvgName = this.value(vs, ve);
-        else if (spellsAt(l, ks, 'tvg-logo')) this.imageUrl = this.value(vs, ve);
+        if ((l.charCodeAt(ks + 4) | 0x20) === 110 /* n */) {
+          if (spellsAt(l, ks, 'tvg-name')) this.tvgName = this.value(vs, ve);
+        } else if (spellsAt(l, ks, 'tvg-logo')) this.imageUrl = this.value(vs, ve);
         break;
       case 11:
         if (spellsAt(l, ks, 'group-title')) this.group = this.value(vs, ve);
         break;
       case 12:
-        if (spellsAt(l, ks, 'channel-name')) this.channelName = this.value(vs, ve);
-        else if (spellsAt(l, ks, 'display-name')) this.displayName = this.value(vs, ve);
+        if ((l.charCodeAt(ks) | 0x20) === 99 /* c */) {
+          if (spellsAt(l, ks, 'channel-name')) this.channelName = this.value(vs, ve);
+        } else if (spellsAt(l, ks, 'display-name')) this.displayName = this.value(vs, ve);
         break;
     }
   };
@@ -479,7 +493,7 @@ function finalizeEntry(p: Pending, url: string, id: number, epgUrl: string): M3u
     imageUrl: p.imageUrl,
     url,
     group: p.group,
-    drmtype: p.licenseType.toUpperCase(),
+    drmtype: p.upperLicenseType(),
     drmkeys: p.licenseKey,
     referer,
     origin,
