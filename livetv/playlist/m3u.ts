@@ -303,14 +303,11 @@ function headerValueText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-// JSON.stringify escapes only quotes, backslashes, control characters and lone surrogates:
-// text without any of them (or any surrogate at all) only needs its quotes.
+// JSON.stringify escapes exactly these; text without them only needs its quotes.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 function needsEscape(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 32 || c === 34 || c === 92 || (c >= 0xd800 && c <= 0xdfff)) return true;
-  }
-  return false;
+  return NEEDS_ESCAPE.test(text);
 }
 
 function jsonText(text: string): string {
