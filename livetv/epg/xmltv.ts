@@ -1,27 +1,10 @@
 // XMLTV read by pattern, not by an XML parser: guides in the wild are often not well-formed,
 // and only a handful of fields are needed. Element and attribute names match regardless
 // of ASCII case; entities and CDATA are left as they are.
+import { isSpaceCode as isSpace } from '../chars';
 import type { EpgChannel, EpgData, EpgProgram } from './types';
 
 const EPOCH_MS = 0;
-
-// The white space of JavaScript's \s, by code unit.
-function isSpace(c: number): boolean {
-  return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
-    (c > 127 &&
-      (c === 0xa0 ||
-        c === 0x1680 ||
-        (c >= 0x2000 && c <= 0x200a) ||
-        c === 0x2028 ||
-        c === 0x2029 ||
-        c === 0x202f ||
-        c === 0x205f ||
-        c === 0x3000 ||
-        c === 0xfeff))
-  );
-}
 
 /** Does text[at..] spell `lower` (lower-case ASCII letters only) in any ASCII case? */
 function spells(text: string, at: number, lower: string): boolean {

@@ -2,6 +2,7 @@
 // The rules are deliberately loose in the places where real playlists are sloppy.
 import { deriveTitleFromUrl, normalizeTitle } from './titles';
 import type { M3uChannel } from './types';
+import { isSpaceCode } from '../chars';
 
 /** Header names mapped to values, in insertion order; values of a JSON blob keep their kind. */
 export type HeaderMap = Map<string, unknown>;
@@ -82,23 +83,6 @@ function lastFreeComma(line: string): number {
 
 function isKeyChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 45 || c === 95;
-}
-
-function isSpaceCode(c: number): boolean {
-  return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
-    (c > 127 &&
-      (c === 0xa0 ||
-        c === 0x1680 ||
-        (c >= 0x2000 && c <= 0x200a) ||
-        c === 0x2028 ||
-        c === 0x2029 ||
-        c === 0x202f ||
-        c === 0x205f ||
-        c === 0x3000 ||
-        c === 0xfeff))
-  );
 }
 
 /**
