@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { googleConfigs } from '@/platform/google/testing';
@@ -32,7 +32,7 @@ beforeAll(() => {
   useAddonsStore.setState({ loadAddons });
 });
 afterEach(() => {
-  useAuthStore.getState().logout();
+  act(() => useAuthStore.getState().logout());
   setDeviceKind('phone');
 });
 
@@ -71,7 +71,7 @@ describe('RootLayout', () => {
     useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
     renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
     await screen.findByText('cinema');
-    useAuthStore.getState().logout();
+    act(() => useAuthStore.getState().logout());
     expect(await screen.findByText('login')).toBeTruthy();
   });
 });
