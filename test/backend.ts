@@ -1,13 +1,8 @@
 // The real backend for app-side tests: started in this process on a free loopback port with a
 // temporary data folder, with one user signed up through the real API, and the app's backend URL
 // pointed at it. Sign-ups hash with scrypt (about a second each): make few.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { settings } from '@/config/settings';
-import { createServer } from '@/server/src/app';
-import { readConfig } from '@/server/src/config';
-import { Api } from '@/server/test/harness';
+import { startServer } from '@/server/test/harness';
 
 type Fetch = typeof fetch;
 type FetchGlobal = { __nodeFetch?: Fetch };
@@ -60,26 +55,8 @@ export interface BackendOptions {
 export async function startBackend(options: BackendOptions = {}): Promise<TestBackend> {
   // The helper's own calls bypass whatever a test does to the app's requests (see holdRequests).
   const fetchDirect = nodeFetch();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-app-backend-'));
-  const lines: string[] = [];
-  const server = await createServer(
-    readConfig({
-      NODE_ENV: 'test',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELBRIM_DATA_DIR: dataDir,
-      VELBRIM_STATIC_DIR: path.join(dataDir, 'no-static'),
-      VELBRIM_LOG_LEVEL: 'info',
-      VELBRIM_GOOGLE_JWKS_URL: '',
-      VELBRIM_RATE_SIGNUP_MAX: '1000',
-      VELBRIM_RATE_SIGNIN_MAX: '1000',
-      EXPO_PUBLIC_SKIP_LOGIN_TOKEN: settings.skipLoginToken,
-    }),
-    { logStream: { write: (line) => void lines.push(line) } },
-  );
-  const origin = await server.listen();
-
-  const api = new Api(origin, fetchDirect);
+  const server = await startServer({ guestToken: settings.skipLoginToken }, { fetchImpl: fetchDirect });
+  const { api, origin } = server;
   const call: TestBackend['call'] = async (method, urlPath, { body, token } = {}) => {
     const { status, json } = await api.call(method, urlPath, { body, token });
     return { status, json };
@@ -112,12 +89,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<TestBa
     origin,
     call,
     signUp,
-    logs: () => lines.join(''),
+    logs: server.logs,
     async stop() {
       if (previousUrl === undefined) delete process.env.EXPO_PUBLIC_BACKEND_URL;
       else process.env.EXPO_PUBLIC_BACKEND_URL = previousUrl;
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

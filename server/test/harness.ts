@@ -95,7 +95,7 @@ const NO_LIMITS = { windowMs: 60_000, signIn: 1000, signUp: 1000, qr: 1000, qrSt
 /** Starts the server in this process on a free loopback port; logs are kept for inspection. */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
-  options: { dataDir?: string; clock?: TestClock } = {},
+  options: { dataDir?: string; clock?: TestClock; fetchImpl?: typeof fetch } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const lines: string[] = [];
@@ -114,7 +114,7 @@ export async function startServer(
   );
   const origin = await server.listen();
   return {
-    api: new Api(origin),
+    api: new Api(origin, options.fetchImpl),
     origin,
     dataDir,
     server,
