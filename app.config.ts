@@ -50,7 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: ['android.permission.RECORD_AUDIO'],
       intentFilters: AppConfig.android.intentFilters
         // `scheme` above already yields the app-link filter; adding it again would only duplicate it.
-        .filter((f) => f.action !== 'MAIN' && !(f.data.length === 1 && f.data[0]?.scheme === AppConfig.scheme && !f.data[0]?.mimeType))
+        .filter(
+          (f) =>
+            f.action !== 'MAIN' &&
+            !(f.data.length === 1 && f.data[0]?.scheme === AppConfig.scheme && !f.data[0]?.mimeType),
+        )
         .map((f) => ({
           action: f.action,
           category: f.categories,
@@ -84,7 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           enableAndroidPictureInPicture: true,
           enableBackgroundAudio: true,
-          androidExtensions: { useExoplayerHls: true, useExoplayerDash: true, useExoplayerSmoothStreaming: true },
+          androidExtensions: {
+            useExoplayerHls: true,
+            useExoplayerDash: true,
+            useExoplayerSmoothStreaming: true,
+          },
         },
       ],
       ['@react-native-google-signin/google-signin', { iosUrlScheme }],

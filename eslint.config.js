@@ -5,7 +5,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.android-export/*', 'android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.tmp/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      '.android-export/*',
+      'android/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.tmp/*',
+      'data/*',
+    ],
   },
   {
     rules: {

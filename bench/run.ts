@@ -14,7 +14,9 @@ const files = fs
 let failed = 0;
 for (const file of files) {
   console.log(`\n### ${file}`);
-  const res = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path.join(dir, file)], { stdio: 'inherit' });
+  const res = spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path.join(dir, file)], {
+    stdio: 'inherit',
+  });
   if (res.status !== 0) {
     failed++;
     console.error(`${file} exited with ${res.status}`);

@@ -9,7 +9,9 @@ let gradle = '';
 let projectDir = '';
 
 beforeAll(() => {
-  const out = execFileSync(process.execPath, [path.join(__dirname, '../scripts/prebuild-android.mjs')], { encoding: 'utf8' });
+  const out = execFileSync(process.execPath, [path.join(__dirname, '../scripts/prebuild-android.mjs')], {
+    encoding: 'utf8',
+  });
   projectDir = out.trim().split('\n').pop() ?? '';
   manifest = fs.readFileSync(path.join(projectDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   gradle = fs.readFileSync(path.join(projectDir, 'android/app/build.gradle'), 'utf8');
@@ -29,7 +31,8 @@ function filters(xml: string): Filter[] {
   const out: Filter[] = [];
   for (const m of xml.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)) {
     const body = m[1] ?? '';
-    const names = (tag: string) => [...body.matchAll(new RegExp(`<${tag} android:name="([^"]+)"`, 'g'))].map((x) => x[1] ?? '');
+    const names = (tag: string) =>
+      [...body.matchAll(new RegExp(`<${tag} android:name="([^"]+)"`, 'g'))].map((x) => x[1] ?? '');
     const data = [...body.matchAll(/<data ([^>]*)\/>/g)].map((d) => {
       const attrs: Record<string, string> = {};
       for (const a of (d[1] ?? '').matchAll(/android:(\w+)="([^"]*)"/g)) attrs[a[1] ?? ''] = a[2] ?? '';
@@ -48,7 +51,9 @@ describe('generated Android manifest', () => {
     const main = filters(manifest).find((f) => f.actions.includes(`${A}MAIN`));
     expect(main?.categories).toEqual(expect.arrayContaining([`${C}LAUNCHER`, `${C}LEANBACK_LAUNCHER`]));
     expect(manifest).toMatch(/android:banner="@drawable\/tv_banner"/);
-    expect(fs.existsSync(path.join(projectDir, 'android/app/src/main/res/drawable-xhdpi/tv_banner.png'))).toBe(true);
+    expect(
+      fs.existsSync(path.join(projectDir, 'android/app/src/main/res/drawable-xhdpi/tv_banner.png')),
+    ).toBe(true);
   });
 
   it.each([

@@ -24,7 +24,12 @@ export declare const AppConfig: {
     permissions: string[];
   };
   ios: { supportsTablet: boolean; allowArbitraryLoads: boolean; allowLocalNetworking: boolean };
-  mediaLibrary: { photosPermission: string; savePhotosPermission: string; audioPermission: string; accessMediaLocation: boolean };
+  mediaLibrary: {
+    photosPermission: string;
+    savePhotosPermission: string;
+    audioPermission: string;
+    accessMediaLocation: boolean;
+  };
 };
 
 export declare function getAppVersion(): string;

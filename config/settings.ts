@@ -40,7 +40,9 @@ export const settings = {
   skipLoginToken: pick(process.env.EXPO_PUBLIC_SKIP_LOGIN_TOKEN, 'velbrim-guest'),
   staticPagesBase: stripSlash(pick(process.env.EXPO_PUBLIC_STATIC_PAGES_BASE, 'https://velbrim.app')),
   communityBase: stripSlash(pick(process.env.EXPO_PUBLIC_COMMUNITY_BASE, 'https://t.me')),
-  placeholderImageBase: stripSlash(pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE, 'https://placehold.co')),
+  placeholderImageBase: stripSlash(
+    pick(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE, 'https://placehold.co'),
+  ),
   packageId: pick(process.env.EXPO_PUBLIC_PACKAGE_ID, 'app.velbrim.hub'),
 };
 

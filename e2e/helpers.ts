@@ -17,7 +17,10 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>) 
 }
 
 export const STORED_SESSION = {
-  'auth-storage': { state: { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, isAuthenticated: true }, version: 0 },
+  'auth-storage': {
+    state: { user: { id: 'u1', name: 'Ann', email: 'ann@example.com' }, isAuthenticated: true },
+    version: 0,
+  },
 };
 
 export function seedSession(page: Page) {

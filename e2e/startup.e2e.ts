@@ -46,7 +46,9 @@ test('a signed-in phone sent to a TV route is moved to the phone group', async (
   await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
 });
 
-test('an unknown path shows the not-found screen in the dark palette whatever the theme', async ({ page }) => {
+test('an unknown path shows the not-found screen in the dark palette whatever the theme', async ({
+  page,
+}) => {
   await seedStorage(page, { ...session, 'app-settings': { state: { theme: 'light' }, version: 0 } });
   await openApp(page, '/no/such/screen');
   const root = page.getByTestId('not-found');
@@ -60,7 +62,11 @@ test('a toast appears over the screen and fades', async ({ page }) => {
   await seedStorage(page, session);
   await openApp(page, '/cinema');
   await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __velbrimShowToast: (m: string) => void }).__velbrimShowToast('Added to favourites'));
+  await page.evaluate(() =>
+    (window as unknown as { __velbrimShowToast: (m: string) => void }).__velbrimShowToast(
+      'Added to favourites',
+    ),
+  );
   const toast = page.getByTestId('app-toast-message');
   await expect(toast).toHaveText('Added to favourites');
   await expect(page.getByTestId('app-toast')).toHaveCSS('opacity', '1');

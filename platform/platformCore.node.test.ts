@@ -42,7 +42,9 @@ describe('alert queue', () => {
   it('closes the alert before running the pressed button, and gives OK when no buttons are given', () => {
     const q = createAlertQueue();
     let openDuringPress = -1;
-    const a = q.show('Error', 'Something failed', [{ text: 'Retry', onPress: () => (openDuringPress = q.current().length) }]);
+    const a = q.show('Error', 'Something failed', [
+      { text: 'Retry', onPress: () => (openDuringPress = q.current().length) },
+    ]);
     const b = q.show('Notice');
     expect(b.buttons).toEqual([{ text: 'OK' }]);
     q.press(a.id, 0);
@@ -64,8 +66,14 @@ describe('alert queue', () => {
 
 describe('parseLink', () => {
   it.each([
-    ['velbrim://addon.example.com/manifest.json', { scheme: 'velbrim', hostname: 'addon.example.com', path: 'manifest.json' }],
-    ['velbrim://player?url=http%3A%2F%2Fa%2Fb.m3u8&title=A%20B', { scheme: 'velbrim', hostname: 'player', path: null }],
+    [
+      'velbrim://addon.example.com/manifest.json',
+      { scheme: 'velbrim', hostname: 'addon.example.com', path: 'manifest.json' },
+    ],
+    [
+      'velbrim://player?url=http%3A%2F%2Fa%2Fb.m3u8&title=A%20B',
+      { scheme: 'velbrim', hostname: 'player', path: null },
+    ],
     ['file:///storage/v.mp4', { scheme: 'file', hostname: null, path: 'storage/v.mp4' }],
   ])('%p', (url, expected) => {
     expect(parseLink(url)).toMatchObject(expected);

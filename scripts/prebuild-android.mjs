@@ -6,7 +6,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const SKIP = new Set(['node_modules', 'dist', '.android-export', '.git', 'android', 'ios', 'data', '.expo', 'test-results', '.tmp']);
+const SKIP = new Set([
+  'node_modules',
+  'dist',
+  '.android-export',
+  '.git',
+  'android',
+  'ios',
+  'data',
+  '.expo',
+  'test-results',
+  '.tmp',
+]);
 
 export function prebuildAndroid() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-prebuild-'));
@@ -17,7 +28,15 @@ export function prebuildAndroid() {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'prebuild',
+      '-p',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
     { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   return dir;

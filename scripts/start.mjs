@@ -7,7 +7,10 @@ const exp = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'di
 });
 if (exp.status !== 0) process.exit(exp.status ?? 1);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env: process.env });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: process.env,
+});
 const forward = (sig) => server.kill(sig);
 process.on('SIGINT', forward);
 process.on('SIGTERM', forward);

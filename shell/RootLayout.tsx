@@ -43,7 +43,12 @@ function useSessionRedirect(fontsReady: boolean) {
 
   useEffect(() => {
     if (!fontsReady) return;
-    const target = redirectFor(isAuthenticated, segmentKey ? segmentKey.split('/') : [], getDeviceKind(), useSettingsStore.getState().defaultScreen);
+    const target = redirectFor(
+      isAuthenticated,
+      segmentKey ? segmentKey.split('/') : [],
+      getDeviceKind(),
+      useSettingsStore.getState().defaultScreen,
+    );
     if (!target) {
       last.current = null;
       return;
@@ -93,7 +98,9 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <ThemeProvider value={navTheme}>
         <View style={[styles.row, { backgroundColor: palette.background }]}>
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}>
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.background } }}
+          >
             <Stack.Screen name="(mobile)" options={{ headerShown: false }} />
             <Stack.Screen name="(tv)" options={{ headerShown: false }} />
             <Stack.Screen name="(auth)/login" options={{ headerShown: false }} />

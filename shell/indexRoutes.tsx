@@ -33,7 +33,13 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: dark.background },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: dark.background,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: dark.text },
   link: { marginTop: 15, paddingVertical: 15 },
   linkText: { fontSize: 14, color: dark.primary },

@@ -4,8 +4,7 @@ import { useToastStore } from '@/state/toastStore';
 // no screen triggers on its own yet. They change nothing a user can do from the page.
 export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
-  (window as unknown as { __velbrimShowToast?: (message: string, tone?: 'info' | 'success') => void }).__velbrimShowToast = (
-    message,
-    tone,
-  ) => useToastStore.getState().showToast(message, tone);
+  (
+    window as unknown as { __velbrimShowToast?: (message: string, tone?: 'info' | 'success') => void }
+  ).__velbrimShowToast = (message, tone) => useToastStore.getState().showToast(message, tone);
 }

@@ -5,7 +5,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-export type FaultMode = { kind: 'none' } | { kind: 'fail'; status: number } | { kind: 'delay'; ms: number } | { kind: 'hang' };
+export type FaultMode =
+  { kind: 'none' } | { kind: 'fail'; status: number } | { kind: 'delay'; ms: number } | { kind: 'hang' };
 
 export interface StaticServer {
   origin: string;
@@ -55,17 +56,28 @@ export async function startStaticServer(root?: string, port = 0): Promise<Static
       }
       if (root) {
         const file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
-        if (file.startsWith(path.resolve(root) + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+        if (
+          file.startsWith(path.resolve(root) + path.sep) &&
+          fs.existsSync(file) &&
+          fs.statSync(file).isFile()
+        ) {
           const body = fs.readFileSync(file);
-          res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length });
+          res.writeHead(200, {
+            'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+            'Content-Length': body.length,
+          });
           res.end(req.method === 'HEAD' ? undefined : body);
           return;
         }
       }
-      res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: 'Not found' }));
+      res
+        .writeHead(404, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ message: 'Not found' }));
     };
     if (fault.kind === 'fail') {
-      res.writeHead(fault.status, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: 'Fixture failure' }));
+      res
+        .writeHead(fault.status, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ message: 'Fixture failure' }));
     } else if (fault.kind === 'delay') {
       setTimeout(serve, fault.ms);
     } else if (fault.kind === 'hang') {
@@ -79,7 +91,10 @@ export async function startStaticServer(root?: string, port = 0): Promise<Static
   return {
     origin: `http://127.0.0.1:${bound}`,
     route(urlPath, body, contentType) {
-      routes.set(urlPath, { body: Buffer.isBuffer(body) ? body : Buffer.from(body), type: contentType ?? TYPES[path.extname(urlPath)] ?? 'text/plain' });
+      routes.set(urlPath, {
+        body: Buffer.isBuffer(body) ? body : Buffer.from(body),
+        type: contentType ?? TYPES[path.extname(urlPath)] ?? 'text/plain',
+      });
     },
     setFault(mode, urlPath = '*') {
       if (mode.kind === 'none') faults.delete(urlPath);

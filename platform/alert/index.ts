@@ -1,7 +1,12 @@
 import { Alert } from 'react-native';
 import type { AlertButton, AlertRequest } from './types';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+): void {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
 }
 

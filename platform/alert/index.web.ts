@@ -4,7 +4,12 @@ import type { AlertButton } from './types';
 
 const queue = createAlertQueue();
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+): void {
   queue.show(title, message, buttons, options);
 }
 

@@ -10,7 +10,12 @@ export function createAlertQueue() {
   const emit = () => listeners.forEach((l) => l(alerts));
 
   return {
-    show(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): AlertRequest {
+    show(
+      title: string,
+      message?: string,
+      buttons?: AlertButton[],
+      options?: { cancelable?: boolean },
+    ): AlertRequest {
       const req: AlertRequest = {
         id: nextId++,
         title: String(title ?? ''),

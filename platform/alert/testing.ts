@@ -5,7 +5,12 @@ import type { AlertButton, AlertRequest } from './types';
 const queue = createAlertQueue();
 export const alertLog: AlertRequest[] = [];
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+): void {
   alertLog.push(queue.show(title, message, buttons, options));
 }
 

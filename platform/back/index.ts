@@ -26,7 +26,10 @@ export function addRemoteListener(listener: RemoteListener): () => void {
   const sub = TVEventHandler?.addListener((evt) => {
     if (!evt || !evt.eventType) return;
     const eventType = EVENT_NAMES[evt.eventType] ?? evt.eventType;
-    listener({ eventType, eventKeyAction: typeof evt.eventKeyAction === 'number' ? evt.eventKeyAction : undefined });
+    listener({
+      eventType,
+      eventKeyAction: typeof evt.eventKeyAction === 'number' ? evt.eventKeyAction : undefined,
+    });
   });
   return () => sub?.remove();
 }

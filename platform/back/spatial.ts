@@ -2,7 +2,8 @@
 // focusable control whose centre lies in the pressed direction.
 type Direction = 'up' | 'down' | 'left' | 'right';
 
-const FOCUSABLE = '[data-focusable="true"], button:not([disabled]), [role="button"], a[href], input, textarea, [tabindex="0"]';
+const FOCUSABLE =
+  '[data-focusable="true"], button:not([disabled]), [role="button"], a[href], input, textarea, [tabindex="0"]';
 
 function visible(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect();
@@ -38,7 +39,9 @@ export function pickNext(
 export function moveFocus(dir: Direction): boolean {
   if (typeof document === 'undefined') return false;
   const active = document.activeElement as HTMLElement | null;
-  const all = Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el !== active && visible(el));
+  const all = Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el !== active && visible(el),
+  );
   if (!all.length) return false;
   if (!active || active === document.body) {
     all[0]?.focus();

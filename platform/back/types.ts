@@ -2,16 +2,7 @@
 export type BackListener = () => boolean;
 
 export type RemoteEventType =
-  | 'select'
-  | 'playPause'
-  | 'up'
-  | 'down'
-  | 'left'
-  | 'right'
-  | 'rewind'
-  | 'fastForward'
-  | 'stop'
-  | 'back';
+  'select' | 'playPause' | 'up' | 'down' | 'left' | 'right' | 'rewind' | 'fastForward' | 'stop' | 'back';
 
 export interface RemoteEvent {
   eventType: RemoteEventType | string;

@@ -2,12 +2,15 @@ import { HttpError } from './errors';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './types';
 
 // The shape of fetch that every engine we use offers (RN, expo/fetch, browsers, Node).
-export type FetchLike = (url: string, init: {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal?: AbortSignal;
-}) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    signal?: AbortSignal;
+  },
+) => Promise<{
   status: number;
   ok: boolean;
   url?: string;
@@ -25,7 +28,9 @@ export function checkHeaders(headers: Record<string, string> | undefined): Recor
   for (const [name, value] of Object.entries(headers)) {
     const v = String(value ?? '');
     if (!HEADER_NAME.test(name) || /[\r\n\0]/.test(v)) {
-      throw new HttpError('network', '', { message: `Invalid header: ${HEADER_NAME.test(name) ? name : '(bad name)'}` });
+      throw new HttpError('network', '', {
+        message: `Invalid header: ${HEADER_NAME.test(name) ? name : '(bad name)'}`,
+      });
     }
     out[name] = v;
   }
@@ -41,7 +46,9 @@ function readHeaders(h: { forEach(cb: (value: string, key: string) => void): voi
 }
 
 function streamChunks(body: unknown): AsyncIterable<string> | null {
-  const b = body as { getReader?: () => { read(): Promise<{ done: boolean; value?: Uint8Array }>; releaseLock?: () => void } } | null;
+  const b = body as {
+    getReader?: () => { read(): Promise<{ done: boolean; value?: Uint8Array }>; releaseLock?: () => void };
+  } | null;
   if (!b || typeof b.getReader !== 'function') return null;
   const getReader = b.getReader.bind(b);
   return {
@@ -76,10 +83,12 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
         body = options.body;
       } else {
         body = JSON.stringify(options.body);
-        if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+        if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type'))
+          headers['Content-Type'] = 'application/json';
       }
     }
-    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'accept')) headers.Accept = 'application/json, text/plain, */*';
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'accept'))
+      headers.Accept = 'application/json, text/plain, */*';
 
     const controller = new AbortController();
     let timedOut = false;
@@ -104,7 +113,9 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
       done();
       if (timedOut) throw new HttpError('timeout', url);
       if (options.signal?.aborted) throw new HttpError('aborted', url);
-      throw new HttpError('network', url, { message: e instanceof Error && e.message ? e.message : undefined });
+      throw new HttpError('network', url, {
+        message: e instanceof Error && e.message ? e.message : undefined,
+      });
     }
 
     // The time-out covers the body too: a server that stalls mid-body still ends the wait.
@@ -113,7 +124,9 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
         return await read();
       } catch (e) {
         if (timedOut) throw new HttpError('timeout', url);
-        throw new HttpError('network', url, { message: e instanceof Error && e.message ? e.message : undefined });
+        throw new HttpError('network', url, {
+          message: e instanceof Error && e.message ? e.message : undefined,
+        });
       } finally {
         done();
       }
@@ -173,7 +186,8 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
         body: parsed,
       });
     }
-    if (parsed === undefined && raw) throw new HttpError('network', url, { status: res.status, message: 'Invalid JSON in reply' });
+    if (parsed === undefined && raw)
+      throw new HttpError('network', url, { status: res.status, message: 'Invalid JSON in reply' });
     return parsed as T;
   }
 

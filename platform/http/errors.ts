@@ -10,7 +10,11 @@ export class HttpError extends Error {
   readonly serverMessage: string | null;
   readonly body: unknown;
 
-  constructor(kind: HttpErrorKind, url: string, opts: { status?: number; message?: string; serverMessage?: string | null; body?: unknown } = {}) {
+  constructor(
+    kind: HttpErrorKind,
+    url: string,
+    opts: { status?: number; message?: string; serverMessage?: string | null; body?: unknown } = {},
+  ) {
     const safeUrl = redact(url);
     const detail =
       opts.message ??

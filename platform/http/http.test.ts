@@ -22,7 +22,9 @@ describe('http client', () => {
 
   it('rejects a failure status with the status, the server message and a URL without its query', async () => {
     server.setFault({ kind: 'fail', status: 403 });
-    const err = (await http.requestJson(`${server.origin}/ok.json?token=secret`).catch((e: unknown) => e)) as HttpError;
+    const err = (await http
+      .requestJson(`${server.origin}/ok.json?token=secret`)
+      .catch((e: unknown) => e)) as HttpError;
     expect(err).toBeInstanceOf(HttpError);
     expect(err).toMatchObject({ kind: 'status', status: 403, serverMessage: 'Fixture failure' });
     expect(err.url).toBe(`${server.origin}/ok.json`);
@@ -31,12 +33,18 @@ describe('http client', () => {
 
   it('ends a silent server in a time-out', async () => {
     server.setFault({ kind: 'hang' });
-    await expect(http.request(`${server.origin}/ok.json`, { timeoutMs: 150 })).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(http.request(`${server.origin}/ok.json`, { timeoutMs: 150 })).rejects.toMatchObject({
+      kind: 'timeout',
+    });
   });
 
   it('refuses header names and values that could split the request', async () => {
-    await expect(http.request(`${server.origin}/ok.json`, { headers: { 'X-A': 'v\r\nInjected: 1' } })).rejects.toBeInstanceOf(HttpError);
-    await expect(http.request(`${server.origin}/ok.json`, { headers: { 'Bad Name': 'v' } })).rejects.toBeInstanceOf(HttpError);
+    await expect(
+      http.request(`${server.origin}/ok.json`, { headers: { 'X-A': 'v\r\nInjected: 1' } }),
+    ).rejects.toBeInstanceOf(HttpError);
+    await expect(
+      http.request(`${server.origin}/ok.json`, { headers: { 'Bad Name': 'v' } }),
+    ).rejects.toBeInstanceOf(HttpError);
   });
 
   it('streams a body as text chunks that keep multi-byte characters whole', async () => {
