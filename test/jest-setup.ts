@@ -9,3 +9,4 @@ jest.mock('@/platform/http', () => require('@/platform/http/testing'));
 jest.mock('@/platform/google', () => require('@/platform/google/testing'));
 jest.mock('@/platform/startup', () => require('@/platform/startup/testing'));
 jest.mock('@/platform/fs', () => require('@/platform/fs/testing'));
+jest.mock('@/platform/log', () => require('@/platform/log/testing'));
