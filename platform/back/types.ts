@@ -11,3 +11,12 @@ export interface RemoteEvent {
 }
 
 export type RemoteListener = (event: RemoteEvent) => void;
+
+export interface BackFacility {
+  /** Adds a listener on top of the stack: the newest is asked first. Returns its removal. */
+  addBackListener(listener: BackListener): () => void;
+  /** Every remote (or keyboard) key event goes to every listener. Returns its removal. */
+  addRemoteListener(listener: RemoteListener): () => void;
+  /** Leaves the app, as far as the platform allows. */
+  exitApp(): void;
+}

@@ -68,3 +68,7 @@ export interface FileSystem {
   /** Free bytes on the app's storage, or null when the platform cannot tell. */
   freeDiskSpace(): Promise<number | null>;
 }
+
+export interface FsFacility {
+  fs: FileSystem;
+}

@@ -1,3 +1,5 @@
+import type { HttpError } from './errors';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
 export interface HttpRequestOptions {
@@ -34,4 +36,13 @@ export interface HttpClient {
   request(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   /** Like request, but a non-success status rejects with an HttpError carrying it. */
   requestJson<T = unknown>(url: string, options?: HttpRequestOptions): Promise<T>;
+}
+
+export interface HttpFacility {
+  http: HttpClient;
+  /** What every request rejects with; its `url` is already safe to log. */
+  HttpError: typeof HttpError;
+  isHttpError(e: unknown): e is HttpError;
+  /** The server's `message` when it gave one, else the fallback text of the action. */
+  errorMessage(e: unknown, fallback: string): string;
 }

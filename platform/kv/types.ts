@@ -5,3 +5,7 @@ export interface KeyValueStore {
   remove(key: string): void;
   keys(): string[];
 }
+
+export interface KvFacility {
+  kv: KeyValueStore;
+}

@@ -13,3 +13,11 @@ export interface Logger {
 
 /** Where redacted lines go: the console on a device and in the browser, a list in jest. */
 export type LogSink = (level: LogLevel, message: string, details: string[]) => void;
+
+export interface LogFacility {
+  log: Logger;
+  /** One detail as safe text, as the logger writes it. */
+  redactDetail(detail: unknown): string;
+  /** Free text with URLs cut to origin and path and credentials hidden. */
+  redactText(text: string): string;
+}

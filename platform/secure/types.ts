@@ -4,3 +4,7 @@ export interface SecureStore {
   setItem(key: string, value: string): void;
   deleteItem(key: string): void;
 }
+
+export interface SecureFacility {
+  secureStore: SecureStore;
+}

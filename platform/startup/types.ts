@@ -3,3 +3,7 @@ export interface SplashControl {
   keepSplash(): void;
   hideSplash(): void;
 }
+
+export interface StartupFacility {
+  splash: SplashControl;
+}

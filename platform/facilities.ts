@@ -1,0 +1,65 @@
+// Every facility's module, as the features import it, provides the facility's interface: the type
+// check over the Android resolution proves it of each index.ts, the one over the browser resolution
+// of each index.web.ts, and both prove it of the jest double (which may add test helpers).
+// Nothing imports this file; it exists to be type-checked.
+import type * as alert from './alert';
+import type * as alertDouble from './alert/testing';
+import type { AlertFacility } from './alert/types';
+import type * as back from './back';
+import type * as backDouble from './back/testing';
+import type { BackFacility } from './back/types';
+import type * as device from './device';
+import type * as deviceDouble from './device/testing';
+import type { DeviceFacility } from './device/types';
+import type * as fs from './fs';
+import type * as fsDouble from './fs/testing';
+import type { FsFacility } from './fs/types';
+import type * as google from './google';
+import type * as googleDouble from './google/testing';
+import type { GoogleFacility } from './google/types';
+import type * as http from './http';
+import type * as httpDouble from './http/testing';
+import type { HttpFacility } from './http/types';
+import type * as kv from './kv';
+import type * as kvDouble from './kv/testing';
+import type { KvFacility } from './kv/types';
+import type * as links from './links';
+import type * as linksDouble from './links/testing';
+import type { LinksFacility } from './links/types';
+import type * as log from './log';
+import type * as logDouble from './log/testing';
+import type { LogFacility } from './log/types';
+import type * as secure from './secure';
+import type * as secureDouble from './secure/testing';
+import type { SecureFacility } from './secure/types';
+import type * as startup from './startup';
+import type * as startupDouble from './startup/testing';
+import type { StartupFacility } from './startup/types';
+
+/** Compiles only when `Module` has every member of `Facility`, each of a fitting type. */
+type Provides<Facility, Module extends Facility> = Module;
+
+export type Facilities = [
+  Provides<AlertFacility, typeof alert>,
+  Provides<AlertFacility, typeof alertDouble>,
+  Provides<BackFacility, typeof back>,
+  Provides<BackFacility, typeof backDouble>,
+  Provides<DeviceFacility, typeof device>,
+  Provides<DeviceFacility, typeof deviceDouble>,
+  Provides<FsFacility, typeof fs>,
+  Provides<FsFacility, typeof fsDouble>,
+  Provides<GoogleFacility, typeof google>,
+  Provides<GoogleFacility, typeof googleDouble>,
+  Provides<HttpFacility, typeof http>,
+  Provides<HttpFacility, typeof httpDouble>,
+  Provides<KvFacility, typeof kv>,
+  Provides<KvFacility, typeof kvDouble>,
+  Provides<LinksFacility, typeof links>,
+  Provides<LinksFacility, typeof linksDouble>,
+  Provides<LogFacility, typeof log>,
+  Provides<LogFacility, typeof logDouble>,
+  Provides<SecureFacility, typeof secure>,
+  Provides<SecureFacility, typeof secureDouble>,
+  Provides<StartupFacility, typeof startup>,
+  Provides<StartupFacility, typeof startupDouble>,
+];
