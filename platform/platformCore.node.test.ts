@@ -1,5 +1,6 @@
 import { redact } from './redact';
 import { createBackStack } from './back/stack';
+import { createListenerHub } from './listeners';
 import { createAlertQueue } from './alert/queue';
 import { parseLink } from './links/parse';
 import { pickNext } from './back/spatial';
@@ -35,6 +36,25 @@ describe('back listener stack', () => {
     const stack = createBackStack();
     stack.add(() => false);
     expect(stack.dispatch()).toBe(false);
+  });
+});
+
+describe('listener hub', () => {
+  it('calls the listeners present when an emit begins, even when one of them changes the set', () => {
+    const hub = createListenerHub<string>();
+    const seen: string[] = [];
+    const removeA = hub.add((v) => {
+      seen.push(`a:${v}`);
+      removeA();
+      hub.add((w) => seen.push(`late:${w}`));
+    });
+    hub.add((v) => seen.push(`b:${v}`));
+    hub.emit('1');
+    hub.emit('2');
+    expect(seen).toEqual(['a:1', 'b:1', 'b:2', 'late:2']);
+    hub.clear();
+    hub.emit('3');
+    expect(seen).toHaveLength(4);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createListenerHub } from '../listeners';
 import type { AlertButton, AlertRequest } from './types';
 
 // An ordered queue of open alerts that a host view draws; used where the platform has no native dialog.
@@ -6,8 +7,8 @@ type Listener = (alerts: AlertRequest[]) => void;
 export function createAlertQueue() {
   let alerts: AlertRequest[] = [];
   let nextId = 1;
-  const listeners = new Set<Listener>();
-  const emit = () => listeners.forEach((l) => l(alerts));
+  const listeners = createListenerHub<AlertRequest[]>();
+  const emit = () => listeners.emit(alerts);
 
   return {
     show(
@@ -46,8 +47,7 @@ export function createAlertQueue() {
       return alerts;
     },
     subscribe(l: Listener): () => void {
-      listeners.add(l);
-      return () => listeners.delete(l);
+      return listeners.add(l);
     },
     reset(): void {
       alerts = [];

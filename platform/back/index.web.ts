@@ -1,12 +1,13 @@
 // The browser stands in for a remote: Escape/Backspace are Back, Enter is Select, the arrows
 // are the D-pad (and move focus between focusable controls by geometry), and a few letters
 // are the media keys.
-import { createBackStack, createRemoteHub } from './stack';
+import { createListenerHub } from '../listeners';
+import { createBackStack } from './stack';
 import { moveFocus } from './spatial';
 import type { BackListener, RemoteEvent, RemoteListener } from './types';
 
 const backStack = createBackStack();
-const remote = createRemoteHub();
+const remote = createListenerHub<RemoteEvent>();
 
 const KEYS: Record<string, RemoteEvent['eventType']> = {
   ArrowUp: 'up',

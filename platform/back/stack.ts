@@ -1,4 +1,4 @@
-import type { BackListener, RemoteEvent, RemoteListener } from './types';
+import type { BackListener } from './types';
 
 /** The most recently added listener is asked first; the first that returns true consumes the press. */
 export function createBackStack() {
@@ -24,22 +24,6 @@ export function createBackStack() {
     },
     clear(): void {
       listeners.length = 0;
-    },
-  };
-}
-
-export function createRemoteHub() {
-  const listeners = new Set<RemoteListener>();
-  return {
-    add(listener: RemoteListener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit(event: RemoteEvent): void {
-      [...listeners].forEach((l) => l(event));
-    },
-    clear(): void {
-      listeners.clear();
     },
   };
 }

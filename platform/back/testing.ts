@@ -1,9 +1,10 @@
 // Jest double: the same listener stack as the browser, driven by the test.
-import { createBackStack, createRemoteHub } from './stack';
+import { createListenerHub } from '../listeners';
+import { createBackStack } from './stack';
 import type { BackListener, RemoteEvent, RemoteListener } from './types';
 
 const backStack = createBackStack();
-const remote = createRemoteHub();
+const remote = createListenerHub<RemoteEvent>();
 export let exitCount = 0;
 
 export function addBackListener(listener: BackListener): () => void {

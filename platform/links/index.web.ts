@@ -1,8 +1,9 @@
-import { createUrlHub, parseLink } from './parse';
+import { createListenerHub } from '../listeners';
+import { parseLink } from './parse';
 import type { ParsedLink, UrlListener } from './types';
 
 // A page has no launch intent; tests deliver URL events through window.__velbrimEmitUrl.
-const hub = createUrlHub();
+const hub = createListenerHub<string>();
 if (typeof window !== 'undefined') {
   (window as unknown as { __velbrimEmitUrl?: (url: string) => void }).__velbrimEmitUrl = hub.emit;
 }

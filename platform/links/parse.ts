@@ -1,21 +1,4 @@
-import type { ParsedLink, UrlListener } from './types';
-
-/** The URL-event listeners of a platform that has no system link source of its own. */
-export function createUrlHub() {
-  const listeners = new Set<UrlListener>();
-  return {
-    add(listener: UrlListener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit(url: string): void {
-      [...listeners].forEach((l) => l(url));
-    },
-    clear(): void {
-      listeners.clear();
-    },
-  };
-}
+import type { ParsedLink } from './types';
 
 /**
  * Splits a link into scheme, host, path (without its leading slash) and query. A link whose

@@ -1,7 +1,8 @@
-import { createUrlHub, parseLink } from './parse';
+import { createListenerHub } from '../listeners';
+import { parseLink } from './parse';
 import type { ParsedLink, UrlListener } from './types';
 
-const hub = createUrlHub();
+const hub = createListenerHub<string>();
 let initialUrl: string | null = null;
 export const openedUrls: string[] = [];
 
