@@ -3,12 +3,15 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { googleConfigs } from '@/platform/google/testing';
 import { setDeviceKind } from '@/platform/device/testing';
+import { logged } from '@/platform/log/testing';
+import { splashCalls } from '@/platform/startup/testing';
 import { useAddonsStore } from '@/state/addonsStore';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { RootLayout } from './RootLayout';
 
-// The real root layout over a small route tree: start-up work and the session redirects.
+// The real root layout over a small route tree (every screen the layout declares, so the router has
+// nothing to warn about): start-up work and the session redirects.
 function named(name: string) {
   const Screen = () => <Text>{name}</Text>;
   Screen.displayName = name;
@@ -18,7 +21,9 @@ const tree = {
   _layout: RootLayout,
   index: named('index'),
   '(auth)/login': named('login'),
+  '(auth)/signup': named('signup'),
   '(auth)/tvlogin': named('tvlogin'),
+  '+not-found': named('not found'),
   '(mobile)/_layout': Slot,
   '(mobile)/cinema': named('cinema'),
   '(tv)/_layout': Slot,
@@ -39,18 +44,26 @@ afterEach(() => {
 describe('RootLayout', () => {
   // Runs first: the start-up work happens once per process.
   it('configures Google sign-in and preloads the addons once, and a failed preload is only logged', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(splashCalls).toEqual([]);
     useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
     const first = renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
     await screen.findByText('cinema');
-    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to preload addons:', failure));
+    // The splash is held from the first render until the fonts are ready.
+    expect(splashCalls).toEqual(['keep', 'hide']);
+    await waitFor(() =>
+      expect(logged).toContainEqual({
+        level: 'error',
+        message: 'Failed to preload addons:',
+        details: ['Error: offline'],
+      }),
+    );
     first.unmount();
     renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
     await screen.findByText('cinema');
     expect(loadAddons).toHaveBeenCalledTimes(1);
     expect(loadAddons).toHaveBeenCalledWith();
     expect(googleConfigs).toHaveLength(1);
-    error.mockRestore();
+    expect(splashCalls.filter((call) => call === 'keep')).toHaveLength(1);
   });
 
   it.each([

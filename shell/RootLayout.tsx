@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { settings } from '@/config/settings';
 import { getDeviceKind } from '@/platform/device';
 import { configureGoogle } from '@/platform/google';
+import { log } from '@/platform/log';
 import { splash } from '@/platform/startup';
 import { useAddonsStore } from '@/state/addonsStore';
 import { useAuthStore } from '@/state/authStore';
@@ -17,8 +18,17 @@ import { useFontsReady } from './fonts';
 import { redirectFor } from './startRoute';
 import { installTestHooks } from './testHooks';
 
-// Before anything is drawn: the splash stays until the fonts are ready.
-splash.keepSplash();
+let splashHeld = false;
+
+/**
+ * Once per process, during the root layout's first render: before anything is drawn and before the
+ * router's own ready check would hide the splash, so it stays until the fonts are ready.
+ */
+function holdSplashOnce() {
+  if (splashHeld) return;
+  splashHeld = true;
+  splash.keepSplash();
+}
 
 let startedOnce = false;
 
@@ -31,7 +41,7 @@ function startOnce() {
   useAddonsStore
     .getState()
     .loadAddons()
-    .catch((e: unknown) => console.error('Failed to preload addons:', e));
+    .catch((e: unknown) => log.error('Failed to preload addons:', e));
 }
 
 function useSessionRedirect(fontsReady: boolean) {
@@ -62,6 +72,7 @@ function useSessionRedirect(fontsReady: boolean) {
 }
 
 export function RootLayout() {
+  holdSplashOnce();
   const fontsReady = useFontsReady();
   const theme = useSettingsStore((s) => s.theme);
   const palette = paletteFor(theme);

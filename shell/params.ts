@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { isTV } from '@/platform/device';
 
+// Route records are guarded with the one plain-object test (JSON only ever gives plain objects).
+export { isPlainObject } from '@/platform/guards';
+
 export type RawParam = string | string[] | undefined;
 
 /** A repeated parameter counts as its first value; an absent one as empty text. */
@@ -26,10 +29,6 @@ export function parseJsonParam<T>(text: string | undefined, guard: (v: unknown) 
   } catch {
     return undefined;
   }
-}
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Paths that both device groups answer resolve to the phone file, so TV code names its group. */

@@ -1,6 +1,8 @@
 // Installed-addon records and how a fetched addon document becomes them. Addon documents come from
-// anywhere on the web: a member that is not of the type the app reads counts as absent, so screens
-// can trust the types below. Pure logic, no React Native.
+// anywhere on the web: a text member written as a number is kept as its decimal text, and any other
+// member that is not of the type the app reads counts as absent, so screens can trust the types
+// below. Pure logic, no React Native.
+import { isPlainObject } from '@/platform/guards';
 
 /** One catalogue of a Stremio manifest; an `id` or `name` containing "search" marks its search catalogue. */
 export interface StremioCatalog {
@@ -42,21 +44,23 @@ export interface Addon {
 
 const TEXT_MEMBERS = ['id', 'name', 'title', 'description', 'logo', 'background', 'url', 'type'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A copy without the text members that are not text. */
+/**
+ * A copy whose text members are text: a finite number becomes its decimal text (documents often
+ * write an id as 7), anything else that is not text is removed.
+ */
 function withTextMembers(value: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = { ...value };
   for (const name of names) {
-    if (name in out && typeof out[name] !== 'string') delete out[name];
+    if (!(name in out)) continue;
+    const member = out[name];
+    if (typeof member === 'number' && Number.isFinite(member)) out[name] = String(member);
+    else if (typeof member !== 'string') delete out[name];
   }
   return out;
 }
 
 function readCatalog(value: unknown): StremioCatalog | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainObject(value)) return null;
   const catalog = withTextMembers(value, ['type', 'id', 'name']);
   return typeof catalog.type === 'string' && typeof catalog.id === 'string'
     ? (catalog as StremioCatalog)
@@ -65,7 +69,7 @@ function readCatalog(value: unknown): StremioCatalog | null {
 
 /** The manifest with every member the app reads of the right type, or absent; other members as sent. */
 export function readManifest(value: unknown): StremioManifest | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainObject(value)) return null;
   const manifest = withTextMembers(value, TEXT_MEMBERS);
   if ('types' in manifest) {
     if (Array.isArray(manifest.types)) manifest.types = manifest.types.filter((t) => typeof t === 'string');
@@ -91,7 +95,7 @@ export function stremioType(types: readonly string[] | undefined): string {
 export function isStremioDocument(url: string, doc: unknown): boolean {
   if (url.toLowerCase().endsWith('manifest.json')) return true;
   return (
-    isRecord(doc) &&
+    isPlainObject(doc) &&
     typeof doc.id === 'string' &&
     doc.id !== '' &&
     Array.isArray(doc.resources) &&
@@ -140,8 +144,8 @@ export function classifyAddonDocument(url: string, doc: unknown): Addon[] {
     const record = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
     return [record as Addon];
   }
-  if (Array.isArray(doc)) return doc.filter(isRecord).map((entry) => readOwnEntry(entry, url));
-  if (isRecord(doc)) return [readOwnEntry(doc, url)];
+  if (Array.isArray(doc)) return doc.filter(isPlainObject).map((entry) => readOwnEntry(entry, url));
+  if (isPlainObject(doc)) return [readOwnEntry(doc, url)];
   throw new NotAnAddonError();
 }
 
@@ -149,6 +153,8 @@ export function classifyAddonDocument(url: string, doc: unknown): Addon[] {
 export function readStoredAddons(value: unknown): Addon[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.source === 'string')
+    .filter(
+      (entry): entry is Record<string, unknown> => isPlainObject(entry) && typeof entry.source === 'string',
+    )
     .map((entry) => readOwnEntry(entry, entry.source as string));
 }

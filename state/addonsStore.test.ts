@@ -1,17 +1,18 @@
 import { settings } from '@/config/settings';
+import { http, requestLog } from '@/platform/http/testing';
+import type { LogLevel } from '@/platform/log';
+import { logged, loggedText, resetLog } from '@/platform/log/testing';
 import { holdRequests, loopbackOnly, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
 import { startStaticServer, type StaticServer } from '@/test/staticServer';
+import { createAddonsStore } from './addonsStore';
 import type { Addon } from './addonTypes';
-import { loadFresh, type FreshSeed } from './testing';
+import { createAuthStore } from './authStore';
+import { memoryKv, memorySecure } from './testing';
 
 // The store against the real backend (accounts and list sync) and a fixture server for the addon
 // documents themselves.
 
 jest.setTimeout(30_000);
-
-type AddonsModule = typeof import('./addonsStore');
-type AuthModule = typeof import('./authStore');
-type HttpDouble = typeof import('@/platform/http/testing');
 
 let backend: TestBackend;
 let docs: StaticServer;
@@ -57,11 +58,8 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-let warn: jest.SpyInstance;
-let error: jest.SpyInstance;
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  resetLog();
   docs.setFault({ kind: 'none' });
 });
 afterEach(() => {
@@ -70,16 +68,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function load(seed: FreshSeed = {}) {
-  const fresh = loadFresh(
-    () => ({
-      store: (require('./addonsStore') as AddonsModule).useAddonsStore,
-      auth: (require('./authStore') as AuthModule).useAuthStore,
-      requests: (require('@/platform/http') as HttpDouble).requestLog,
-    }),
-    seed,
-  );
-  const { store, auth, requests } = fresh.value;
+function load(seed: { kv?: Record<string, string> } = {}) {
+  const kv = memoryKv(seed.kv);
+  const auth = createAuthStore({ storage: memoryKv(), secure: memorySecure() });
+  requestLog.length = 0;
+  const requests = requestLog;
+  const store = createAddonsStore({ storage: kv, http, session: () => auth.getState() });
   return {
     store,
     state: () => store.getState(),
@@ -87,8 +81,8 @@ function load(seed: FreshSeed = {}) {
     auth,
     requests,
     backendRequests: () => requests.filter((r) => r.url.startsWith(backend.origin)),
-    kv: fresh.kv,
-    stored: (key: string) => JSON.parse(fresh.kv.kv.getString(key) ?? 'null') as unknown,
+    kv,
+    stored: (key: string) => JSON.parse(kv.getString(key) ?? 'null') as unknown,
   };
 }
 
@@ -106,7 +100,10 @@ async function setBackendList(addons: string[]) {
   });
   expect(reply.status).toBe(200);
 }
-const logged = (spy: jest.SpyInstance) => spy.mock.calls.map((c) => String(c[0]));
+/** The fixed texts of the lines logged at `level`. */
+const messages = (level: LogLevel) => logged.filter((l) => l.level === level).map((l) => l.message);
+/** The details of the first line logged at `level`. */
+const firstDetails = (level: LogLevel) => logged.find((l) => l.level === level)?.details;
 
 describe('classification of fetched documents', () => {
   // [case, path served, body text, records expected (u = the installed URL)]
@@ -171,7 +168,7 @@ describe('classification of fetched documents', () => {
       (u) => [{ title: 'N', url: u, type: 'stremio', id: 'n', manifest: { id: 'n', name: 'N' }, source: u }],
     ],
     [
-      'manifest members of the wrong type count as absent; the rest is kept as sent',
+      'manifest text members written as numbers become text; other wrong types count as absent',
       '/c/bad/manifest.json',
       JSON.stringify({
         id: 7,
@@ -179,19 +176,33 @@ describe('classification of fetched documents', () => {
         types: 'movie',
         logo: 5,
         description: 'ok',
+        background: false,
         resources: ['catalog'],
-        catalogs: [{ type: 'movie', id: 'a', name: 3, extra: [] }, 'junk', { id: 'no-type' }, null],
+        catalogs: [
+          { type: 'movie', id: 'a', name: 3, extra: [] },
+          { type: 'movie', id: 12, name: { n: 1 } },
+          'junk',
+          { id: 'no-type' },
+          null,
+        ],
         behaviorHints: { configurable: true },
       }),
       (u) => [
         {
           description: 'ok',
+          logo: '5',
           url: u,
           type: 'stremio',
+          id: '7',
           manifest: {
+            id: '7',
+            logo: '5',
             description: 'ok',
             resources: ['catalog'],
-            catalogs: [{ type: 'movie', id: 'a', extra: [] }],
+            catalogs: [
+              { type: 'movie', id: 'a', name: '3', extra: [] },
+              { type: 'movie', id: '12' },
+            ],
             behaviorHints: { configurable: true },
           },
           source: u,
@@ -205,10 +216,10 @@ describe('classification of fetched documents', () => {
       (u) => [{ id: 'own', title: 'Own', type: 'cinema', resources: [], custom: { a: 1 }, source: u }],
     ],
     [
-      'a numeric id is no manifest id',
+      'a numeric id is no manifest id; the own record keeps it as text',
       '/c/num.json',
       '{"id":5,"resources":[],"catalogs":[],"title":"Num"}',
-      (u) => [{ resources: [], catalogs: [], title: 'Num', source: u }],
+      (u) => [{ id: '5', resources: [], catalogs: [], title: 'Num', source: u }],
     ],
     [
       'a list gives one record per object entry, each with the installed URL as source',
@@ -227,10 +238,19 @@ describe('classification of fetched documents', () => {
       ],
     ],
     [
-      'own members of the wrong type count as absent',
+      'own text members written as numbers become text; other wrong types count as absent',
       '/c/odd.json',
-      '{"title":42,"type":{"x":1},"url":"https://stream.example/a","group":"News","manifest":"text"}',
-      (u) => [{ url: 'https://stream.example/a', group: 'News', source: u }],
+      '{"id":0,"title":42,"description":-1.5,"logo":true,"type":{"x":1},"url":"https://stream.example/a","group":"News","manifest":"text"}',
+      (u) => [
+        {
+          id: '0',
+          title: '42',
+          description: '-1.5',
+          url: 'https://stream.example/a',
+          group: 'News',
+          source: u,
+        },
+      ],
     ],
   ];
 
@@ -270,7 +290,7 @@ describe('classification of fetched documents', () => {
     const s = load();
     await expect(s.state().addAddon(url(served))).rejects.toThrow(`Failed to fetch addon: ${cause}`);
     expect(s.state()).toMatchObject({ addons: [], addonUrls: [] });
-    expect(s.kv.kvWrites).toEqual([]);
+    expect(s.kv.writes).toEqual([]);
   });
 });
 
@@ -311,11 +331,11 @@ describe('addAddon and removeAddon', () => {
       ['Two', LIST()],
       ['Three', LIST()],
     ]);
-    s.kv.kvWrites.length = 0;
+    s.kv.writes.length = 0;
     await s.state().removeAddon(LIST());
     expect(s.state().addonUrls).toEqual([FILMS()]);
     expect(s.state().addons.map((a) => a.title)).toEqual(['Films']);
-    expect(s.kv.kvWrites.map((w) => w.key)).toEqual(['localaddondata', 'localjsondatakey']);
+    expect(s.kv.writes.map((w) => w.key)).toEqual(['localaddondata', 'localjsondatakey']);
     expect(s.stored('localjsondatakey')).toEqual(s.state().addons);
   });
 
@@ -369,12 +389,12 @@ describe('loadAddons from the stored list and the record cache', () => {
     expect(s.state().addons.map((a) => a.title)).toEqual(['Films', 'Down 1', 'Down 2']);
     expect(s.stored('localaddondata')).toEqual([FILMS(), down, unreachable]);
     expect(s.stored('localjsondatakey')).toEqual(s.state().addons);
-    expect(logged(warn)).toEqual([
+    expect(messages('warn')).toEqual([
       `Failed to fetch addon from ${docs.origin}/down.json, falling back to cache if available.`,
       `Failed to fetch addon from ${unreachable}, falling back to cache if available.`,
     ]);
-    expect(warn.mock.calls[0][1]).toBe('Request failed with status code 500');
-    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+    expect(firstDetails('warn')).toEqual(['Request failed with status code 500']);
+    expect(loggedText().join('\n')).not.toContain('secret');
   });
 
   test('isLoading is true while the documents load, and addonUrls is already final', async () => {
@@ -409,17 +429,36 @@ describe('loadAddons from the stored list and the record cache', () => {
     await loading;
     expect(s.state().addonUrls).toEqual([FILMS()]);
     expect(s.state().addons.map((a) => a.title)).toEqual([which === 'backend' ? 'Films' : 'Films (cached)']);
-    expect(logged(warn)).toEqual([
+    expect(messages('warn')).toEqual([
       which === 'backend'
         ? 'Failed to fetch addons from backend, falling back to local storage'
         : `Failed to fetch addon from ${FILMS()}, falling back to cache if available.`,
     ]);
   });
 
+  test.each([
+    ['null', null],
+    ['a number', 5],
+    ['text', 'x'],
+    ['a list', [{ title: 'inner', source: 'x' }]],
+    ['a truth value', true],
+    ['a record without a source', { title: 'no source' }],
+  ])('a cached record that is %s is dropped, and the next write holds the rest', async (_what, bad) => {
+    // Never served: its fetch fails and the load keeps what the cache holds for it.
+    const gone = url('/never-served.json');
+    const kept = { title: 'Gone (cached)', source: gone };
+    const s = load({
+      kv: { localaddondata: JSON.stringify([gone]), localjsondatakey: JSON.stringify([bad, kept, bad]) },
+    });
+    await s.state().loadAddons();
+    expect(s.state().addons).toEqual([kept]);
+    expect(s.stored('localjsondatakey')).toEqual([kept]);
+  });
+
   test('a record cache that is not JSON is logged and ignored', async () => {
     const s = load({ kv: { localaddondata: JSON.stringify([FILMS()]), localjsondatakey: '[{' } });
     await s.state().loadAddons();
-    expect(logged(warn)).toEqual(['Failed to parse cached addons']);
+    expect(messages('warn')).toEqual(['Failed to parse cached addons']);
     expect(s.state().addons.map((a) => a.title)).toEqual(['Films']);
   });
 
@@ -429,9 +468,9 @@ describe('loadAddons from the stored list and the record cache', () => {
   ])('a stored URL list of %s ends the load hydrated, changing nothing', async (_case, text) => {
     const s = load({ kv: { localaddondata: text } });
     await s.state().loadAddons();
-    expect(logged(error)).toEqual(['Error in loadAddons:']);
+    expect(messages('error')).toEqual(['Error in loadAddons:']);
     expect(s.state()).toMatchObject({ addons: [], addonUrls: [], isLoading: false, isHydrated: true });
-    expect(s.kv.kvWrites).toEqual([]);
+    expect(s.kv.writes).toEqual([]);
   });
 
   test('a first start with nothing stored ends empty and hydrated', async () => {
@@ -467,7 +506,7 @@ describe('backend sync', () => {
     expect(await backendList()).toEqual([LIST(), OWN()]);
     const post = s.backendRequests().find((r) => r.method === 'POST');
     expect(post?.headers.Authorization).toBe(`Bearer ${backend.token}`);
-    expect(error).not.toHaveBeenCalled();
+    expect(messages('error')).toEqual([]);
   });
 
   test('a load given a list replaces the backend list with it, duplicates and empty entries dropped', async () => {
@@ -505,13 +544,13 @@ describe('backend sync', () => {
     s.auth.getState().setAuth('not-a-live-token', backend.user);
     await s.state().loadAddons();
     expect(s.state().addonUrls).toEqual([FILMS()]);
-    expect(logged(warn)).toEqual(['Failed to fetch addons from backend, falling back to local storage']);
-    expect(warn.mock.calls[0][1]).toMatchObject({ kind: 'status', status: 401 });
+    expect(messages('warn')).toEqual(['Failed to fetch addons from backend, falling back to local storage']);
+    expect(firstDetails('warn')).toEqual(['HttpError: Request failed with status code 401']);
 
     await expect(s.state().addAddon(OWN())).resolves.toBe(true);
-    expect(logged(error)).toEqual(['Failed to sync addons with backend']);
+    expect(messages('error')).toEqual(['Failed to sync addons with backend']);
     await expect(s.state().fetchAddonsFromBackend()).resolves.toBeNull();
-    expect(logged(error)).toContain('Failed to fetch addons from backend');
+    expect(messages('error')).toContain('Failed to fetch addons from backend');
     expect(s.stored('localaddondata')).toEqual([FILMS(), OWN()]);
   });
 
@@ -600,8 +639,8 @@ describe('loads, installs and removals run one after another', () => {
     await held.held();
     await jest.advanceTimersByTimeAsync(10_000);
     await expect(install).resolves.toBe(true);
-    expect(logged(error)).toEqual(['Failed to sync addons with backend']);
-    expect(error.mock.calls[0][1]).toMatchObject({ kind: 'timeout' });
+    expect(messages('error')).toEqual(['Failed to sync addons with backend']);
+    expect(firstDetails('error')).toEqual(['HttpError: Request timed out']);
     held.release();
     await removal;
     expect(s.state().addonUrls).toEqual([]);

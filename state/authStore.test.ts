@@ -1,13 +1,21 @@
 import { settings } from '@/config/settings';
+import type { SecureStore } from '@/platform/secure/types';
 import * as auth from './authStore';
-import type { AuthUser } from './authStore';
-import { loadFresh, type FreshSeed } from './testing';
+import { createAuthStore, type AuthUser } from './authStore';
+import { memoryKv, memorySecure } from './testing';
 
-type AuthModule = typeof import('./authStore');
+interface AuthSeed {
+  kv?: Record<string, string>;
+  secure?: Record<string, string>;
+  /** Runs on the secure store before the session store is made (e.g. to make it fail). */
+  prepare?: (secure: SecureStore) => void;
+}
 
-function loadAuth(seed: FreshSeed = {}) {
-  const fresh = loadFresh(() => require('./authStore') as AuthModule, seed);
-  return { ...fresh, store: fresh.value.useAuthStore };
+function loadAuth(seed: AuthSeed = {}) {
+  const kv = memoryKv(seed.kv);
+  const secure = memorySecure(seed.secure);
+  seed.prepare?.(secure);
+  return { store: createAuthStore({ storage: kv, secure }), kv, secure };
 }
 
 const ANN = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
@@ -20,8 +28,8 @@ describe('useAuthStore', () => {
   test('signing in keeps the token in the secure store and only user and flag in the envelope', () => {
     const { store, kv, secure } = loadAuth();
     store.getState().setAuth('tok-1', ANN);
-    expect(kv.kvWrites).toEqual([{ key: 'auth-storage', value: ANN_ENVELOPE }]);
-    expect(secure.secureStore.getItem('auth-token')).toBe('tok-1');
+    expect(kv.writes).toEqual([{ key: 'auth-storage', value: ANN_ENVELOPE }]);
+    expect(secure.getItem('auth-token')).toBe('tok-1');
   });
 
   test('a stored session is restored at start without a write', () => {
@@ -30,7 +38,7 @@ describe('useAuthStore', () => {
       secure: { 'auth-token': 'tok-1' },
     });
     expect(store.getState()).toMatchObject({ token: 'tok-1', user: ANN, isAuthenticated: true });
-    expect(kv.kvWrites).toEqual([]);
+    expect(kv.writes).toEqual([]);
   });
 
   test.each([
@@ -50,8 +58,8 @@ describe('useAuthStore', () => {
       const text = `{"state":{"token":${stored},"user":{"id":"u1","name":"Ann","email":"ann@example.com"},"isAuthenticated":true},"version":0}`;
       const { store, kv, secure } = loadAuth({ kv: { 'auth-storage': text }, secure: secureSeed });
       expect(store.getState()).toMatchObject({ token, user: ANN, isAuthenticated: true });
-      expect(secure.secureStore.getItem('auth-token')).toBe(secured);
-      expect(kv.kvWrites).toEqual([{ key: 'auth-storage', value: ANN_ENVELOPE }]);
+      expect(secure.getItem('auth-token')).toBe(secured);
+      expect(kv.writes).toEqual([{ key: 'auth-storage', value: ANN_ENVELOPE }]);
     },
   );
 
@@ -59,21 +67,21 @@ describe('useAuthStore', () => {
     const text = '{"state":{"token":"old-tok","user":null,"isAuthenticated":true},"version":0}';
     const { store, kv } = loadAuth({
       kv: { 'auth-storage': text },
-      prepare: ({ secure }) => {
-        jest.spyOn(secure.secureStore, 'setItem').mockImplementation(() => {
+      prepare: (secure) => {
+        jest.spyOn(secure, 'setItem').mockImplementation(() => {
           throw new Error('keystore locked');
         });
       },
     });
     expect(store.getState().token).toBe('old-tok');
-    expect(kv.kvWrites).toEqual([]);
+    expect(kv.writes).toEqual([]);
   });
 
   test('an unreadable secure store leaves the token null and the rest of the session as stored', () => {
     const { store } = loadAuth({
       kv: { 'auth-storage': ANN_ENVELOPE },
-      prepare: ({ secure }) => {
-        jest.spyOn(secure.secureStore, 'getItem').mockImplementation(() => {
+      prepare: (secure) => {
+        jest.spyOn(secure, 'getItem').mockImplementation(() => {
           throw new Error('key lost');
         });
       },
@@ -93,11 +101,11 @@ describe('useAuthStore', () => {
     });
     store.getState().logout();
     expect(store.getState()).toMatchObject({ token: null, user: null, isAuthenticated: false });
-    expect(secure.secureStore.getItem('auth-token')).toBeNull();
-    expect(kv.kvWrites).toEqual([
+    expect(secure.getItem('auth-token')).toBeNull();
+    expect(kv.writes).toEqual([
       { key: 'auth-storage', value: '{"state":{"user":null,"isAuthenticated":false},"version":0}' },
     ]);
-    for (const [key, text] of Object.entries(others)) expect(kv.kv.getString(key)).toBe(text);
+    for (const [key, text] of Object.entries(others)) expect(kv.getString(key)).toBe(text);
   });
 });
 

@@ -1,6 +1,11 @@
 import { settings } from '@/config/settings';
+import { isPlainObject } from '@/platform/guards';
+import { kv } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/types';
 import { secureStore } from '@/platform/secure';
-import { createPersistedStore, dataFields, isPlainObject, mergeStoredState } from './persist';
+import type { SecureStore } from '@/platform/secure/types';
+import { lazyStore } from './lazy';
+import { createPersistedStore, dataFields, mergeStoredState } from './persist';
 
 /** The signed-in user: the backend's user record as received, with the fields the app relies on. */
 export interface AuthUser {
@@ -32,41 +37,11 @@ export const AUTH_KEY = 'auth-storage';
 export const AUTH_TOKEN_SECURE_KEY = 'auth-token';
 export const GUEST_TOKEN_PREFIX = 'GUEST_TOKEN_';
 
-function readSecureToken(): string | null {
-  try {
-    const token = secureStore.getItem(AUTH_TOKEN_SECURE_KEY);
-    return typeof token === 'string' && token !== '' ? token : null;
-  } catch {
-    return null;
-  }
-}
-
-function writeSecureToken(token: string | null): boolean {
-  try {
-    if (token) secureStore.setItem(AUTH_TOKEN_SECURE_KEY, token);
-    else secureStore.deleteItem(AUTH_TOKEN_SECURE_KEY);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-// Set while loading when the stored envelope still carries a token (written by an older build).
-let rewriteEnvelope = false;
-
-function mergeSession(stored: unknown, current: AuthState): AuthState {
-  const merged = mergeStoredState(stored, current);
-  if (!isPlainObject(stored) || !Object.prototype.hasOwnProperty.call(stored, 'token')) return merged;
-  // The token moves into the secure store (one already there wins) and leaves the envelope.
-  const legacy = stored.token;
-  let token = current.token;
-  rewriteEnvelope = true;
-  if (token === null && typeof legacy === 'string' && legacy !== '') {
-    token = legacy;
-    // If the secure store refuses it, keep the envelope as it was rather than lose the session.
-    if (!writeSecureToken(legacy)) rewriteEnvelope = false;
-  }
-  return { ...merged, token };
+export interface AuthStoreDeps {
+  /** The key-value file: the envelope under "auth-storage", without the token. */
+  storage: KeyValueStore;
+  /** Holds the session token. */
+  secure: SecureStore;
 }
 
 function envelopeFields(state: AuthState): Partial<AuthState> {
@@ -74,26 +49,75 @@ function envelopeFields(state: AuthState): Partial<AuthState> {
   return rest;
 }
 
-export const useAuthStore = createPersistedStore<AuthState>(
-  AUTH_KEY,
-  (set) => ({
-    token: readSecureToken(),
-    user: null,
-    isAuthenticated: false,
-    setAuth: (token, user) => set({ token, user, isAuthenticated: true }),
-    logout: () => set({ token: null, user: null, isAuthenticated: false }),
-  }),
-  { partialize: envelopeFields, merge: mergeSession },
-);
+export function createAuthStore({ storage, secure }: AuthStoreDeps) {
+  function readSecureToken(): string | null {
+    try {
+      const token = secure.getItem(AUTH_TOKEN_SECURE_KEY);
+      return typeof token === 'string' && token !== '' ? token : null;
+    } catch {
+      return null;
+    }
+  }
 
-if (rewriteEnvelope) {
-  rewriteEnvelope = false;
-  useAuthStore.setState({});
+  function writeSecureToken(token: string | null): boolean {
+    try {
+      if (token) secure.setItem(AUTH_TOKEN_SECURE_KEY, token);
+      else secure.deleteItem(AUTH_TOKEN_SECURE_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // Set while loading when the stored envelope still carries a token (written by an older build).
+  let rewriteEnvelope = false;
+
+  function mergeSession(stored: unknown, current: AuthState): AuthState {
+    const merged = mergeStoredState(stored, current);
+    if (!isPlainObject(stored) || !Object.prototype.hasOwnProperty.call(stored, 'token')) return merged;
+    // The token moves into the secure store (one already there wins) and leaves the envelope.
+    const legacy = stored.token;
+    let token = current.token;
+    rewriteEnvelope = true;
+    if (token === null && typeof legacy === 'string' && legacy !== '') {
+      token = legacy;
+      // If the secure store refuses it, keep the envelope as it was rather than lose the session.
+      if (!writeSecureToken(legacy)) rewriteEnvelope = false;
+    }
+    return { ...merged, token };
+  }
+
+  const store = createPersistedStore<AuthState>(
+    storage,
+    AUTH_KEY,
+    (set) => ({
+      token: readSecureToken(),
+      user: null,
+      isAuthenticated: false,
+      setAuth: (token, user) => set({ token, user, isAuthenticated: true }),
+      logout: () => set({ token: null, user: null, isAuthenticated: false }),
+    }),
+    { partialize: envelopeFields, merge: mergeSession },
+  );
+
+  if (rewriteEnvelope) {
+    rewriteEnvelope = false;
+    store.setState({});
+  }
+
+  store.subscribe((state, previous) => {
+    if (state.token !== previous.token) writeSecureToken(state.token);
+  });
+  return store;
 }
 
-useAuthStore.subscribe((state, previous) => {
-  if (state.token !== previous.token) writeSecureToken(state.token);
-});
+export type AuthStore = ReturnType<typeof createAuthStore>;
+
+/** The app's session, over the key-value file and the device's secure store. */
+export const useAuthStore: AuthStore = lazyStore(() => createAuthStore({ storage: kv, secure: secureStore }));
+
+/** Reads the session held now; the stores that meet the backend are given one. */
+export type SessionReader = () => AuthSession;
 
 /** The phone's skip-login guest ("Continue as Guest"). */
 export function skipLoginGuest(): { token: string; user: AuthUser } {

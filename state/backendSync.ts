@@ -15,7 +15,3 @@ export function userListUrl(prefix: '/get-addons/' | '/get-favorites/', email: s
 export function bearerHeaders(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,12 +1,14 @@
-import { buildContinueWatchingId, type ContinueWatchingEntry } from './continueWatchingStore';
-import { loadFresh } from './testing';
+import {
+  buildContinueWatchingId,
+  createContinueWatchingStore,
+  type ContinueWatchingEntry,
+} from './continueWatchingStore';
+import { fixedClock, memoryKv } from './testing';
 
 function loadStore() {
-  return loadFresh(
-    () =>
-      (require('./continueWatchingStore') as typeof import('./continueWatchingStore'))
-        .useContinueWatchingStore,
-  );
+  const kv = memoryKv();
+  const clock = fixedClock();
+  return { store: createContinueWatchingStore({ storage: kv, now: clock.now }), kv, clock };
 }
 
 const entry = (
@@ -22,8 +24,6 @@ const entry = (
   durationMs: 100000,
   ...extra,
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('buildContinueWatchingId', () => {
   test.each([
@@ -49,11 +49,11 @@ describe('buildContinueWatchingId', () => {
 
 describe('useContinueWatchingStore', () => {
   test('an upsert of a listed stream moves it to the front and replaces its members whole', () => {
-    const { value: store } = loadStore();
-    const now = jest.spyOn(Date, 'now').mockReturnValue(1);
+    const { store, clock } = loadStore();
+    clock.set(1);
     store.getState().upsertItem(entry('a', 20000, { poster: '/a.jpg' }));
     store.getState().upsertItem(entry('b'));
-    now.mockReturnValue(9);
+    clock.set(9);
     store.getState().upsertItem(entry('a', 50000));
     const items = store.getState().items;
     expect(items.map((i) => i.id)).toEqual(['a', 'b']);
@@ -61,10 +61,9 @@ describe('useContinueWatchingStore', () => {
   });
 
   test('a 26th stream drops the one upserted longest ago, whatever the stamps say', () => {
-    const { value: store } = loadStore();
-    const now = jest.spyOn(Date, 'now');
+    const { store, clock } = loadStore();
     for (let i = 0; i < 26; i++) {
-      now.mockReturnValue(1000 - i); // stamps fall while the order of upserts rises
+      clock.set(1000 - i); // stamps fall while the order of upserts rises
       store.getState().upsertItem(entry(`s${i}`));
     }
     const ids = store.getState().items.map((i) => i.id);
@@ -74,17 +73,17 @@ describe('useContinueWatchingStore', () => {
   });
 
   test('removeItem and clearAll each write the whole list', () => {
-    const { value: store, kv } = loadStore();
-    jest.spyOn(Date, 'now').mockReturnValue(7);
+    const { store, kv, clock } = loadStore();
+    clock.set(7);
     store.getState().upsertItem(entry('a'));
     store.getState().upsertItem(entry('b'));
     store.getState().removeItem('a');
-    expect(JSON.parse(kv.kv.getString('continue-watching-store') ?? '')).toEqual({
+    expect(JSON.parse(kv.getString('continue-watching-store') ?? '')).toEqual({
       state: { items: [{ ...entry('b'), updatedAt: 7 }] },
       version: 0,
     });
     store.getState().clearAll();
-    expect(kv.kvWrites.map((w) => w.value)).toHaveLength(4);
-    expect(kv.kv.getString('continue-watching-store')).toBe('{"state":{"items":[]},"version":0}');
+    expect(kv.writes.map((w) => w.value)).toHaveLength(4);
+    expect(kv.getString('continue-watching-store')).toBe('{"state":{"items":[]},"version":0}');
   });
 });

@@ -1,3 +1,6 @@
+import { kv } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/types';
+import { lazyStore } from './lazy';
 import { createPersistedStore } from './persist';
 
 /**
@@ -64,18 +67,36 @@ export interface ContinueWatchingState {
   clearAll: () => void;
 }
 
-export const useContinueWatchingStore = createPersistedStore<ContinueWatchingState>(
-  CONTINUE_WATCHING_KEY,
-  (set) => ({
-    items: [],
-    buildContinueWatchingId,
-    upsertItem: (entry) => {
-      const item: ContinueWatchingItem = { ...entry, updatedAt: Date.now() };
-      set((s) => ({
-        items: [item, ...s.items.filter((i) => i.id !== item.id)].slice(0, CONTINUE_WATCHING_LIMIT),
-      }));
-    },
-    removeItem: (id) => set((s) => ({ items: s.items.filter((i) => i.id !== id) })),
-    clearAll: () => set({ items: [] }),
-  }),
+export interface ContinueWatchingStoreDeps {
+  storage: KeyValueStore;
+  /** Stamps `updatedAt`. */
+  now: () => number;
+}
+
+export function createContinueWatchingStore({ storage, now }: ContinueWatchingStoreDeps) {
+  return createPersistedStore<ContinueWatchingState>(
+    storage,
+    CONTINUE_WATCHING_KEY,
+    (set) => ({
+      items: [],
+      buildContinueWatchingId,
+      upsertItem: (entry) => {
+        const item: ContinueWatchingItem = { ...entry, updatedAt: now() };
+        set((s) => ({
+          items: [item, ...s.items.filter((i) => i.id !== item.id)].slice(0, CONTINUE_WATCHING_LIMIT),
+        }));
+      },
+      removeItem: (id) => set((s) => ({ items: s.items.filter((i) => i.id !== id) })),
+      clearAll: () => set({ items: [] }),
+    }),
+    // A damaged entry (null, text, a number) would make every upsert and removal throw.
+    { recordLists: ['items'] },
+  );
+}
+
+export type ContinueWatchingStore = ReturnType<typeof createContinueWatchingStore>;
+
+/** The app's continue-watching row, over the key-value file. */
+export const useContinueWatchingStore: ContinueWatchingStore = lazyStore(() =>
+  createContinueWatchingStore({ storage: kv, now: () => Date.now() }),
 );

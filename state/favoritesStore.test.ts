@@ -1,13 +1,12 @@
 import { settings } from '@/config/settings';
+import { http, requestLog } from '@/platform/http/testing';
+import { loggedText, resetLog } from '@/platform/log/testing';
 import { holdRequests, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
-import type { FavoriteItem, NewFavorite } from './favoritesStore';
-import { loadFresh, type FreshSeed } from './testing';
+import { createAuthStore } from './authStore';
+import { createFavoritesStore, type FavoriteItem, type NewFavorite } from './favoritesStore';
+import { fixedClock, memoryKv, memorySecure } from './testing';
 
 jest.setTimeout(30_000);
-
-type FavoritesModule = typeof import('./favoritesStore');
-type AuthModule = typeof import('./authStore');
-type HttpDouble = typeof import('@/platform/http/testing');
 
 let backend: TestBackend;
 const EMAIL = 'fay/favs@example.com';
@@ -21,10 +20,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-let error: jest.SpyInstance;
-beforeEach(() => {
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+beforeEach(() => resetLog());
 afterEach(() => {
   restoreRequests();
   jest.useRealTimers();
@@ -37,16 +33,14 @@ function fav(id: string, addedAt: number, extra: Partial<FavoriteItem> = {}): Fa
 const envelope = (items: unknown[], isLoading = false) =>
   JSON.stringify({ state: { items, isLoading }, version: 0 });
 
-function load(seed: FreshSeed = {}) {
-  const fresh = loadFresh(
-    () => ({
-      store: (require('./favoritesStore') as FavoritesModule).useFavoritesStore,
-      auth: (require('./authStore') as AuthModule).useAuthStore,
-      requests: (require('@/platform/http') as HttpDouble).requestLog,
-    }),
-    seed,
-  );
-  const { store, auth, requests } = fresh.value;
+function load(seed: { kv?: Record<string, string>; now?: number } = {}) {
+  const kv = memoryKv(seed.kv);
+  // Later than every stamp the fixtures use, as the real clock is.
+  const clock = fixedClock(seed.now ?? 1_800_000_000_000);
+  const auth = createAuthStore({ storage: memoryKv(), secure: memorySecure() });
+  requestLog.length = 0;
+  const requests = requestLog;
+  const store = createFavoritesStore({ storage: kv, http, now: clock.now, session: () => auth.getState() });
   return {
     store,
     state: () => store.getState(),
@@ -55,7 +49,7 @@ function load(seed: FreshSeed = {}) {
     auth,
     requests,
     posts: () => requests.filter((r) => r.method === 'POST'),
-    kv: fresh.kv,
+    kv,
   };
 }
 
@@ -87,8 +81,7 @@ async function eventually(check: () => Promise<void> | void, ms = 5000) {
 
 describe('local list', () => {
   test('addFavorite stamps addedAt, puts the entry first and writes the whole envelope', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-    const s = load();
+    const s = load({ now: 1_700_000_000_000 });
     const item: NewFavorite = {
       id: 'movie:550',
       kind: 'movie',
@@ -100,7 +93,7 @@ describe('local list', () => {
     };
     s.state().addFavorite(item);
     expect(s.state().items).toEqual([{ ...item, addedAt: 1_700_000_000_000 }]);
-    expect(s.kv.kvWrites).toEqual([
+    expect(s.kv.writes).toEqual([
       {
         key: 'favorites-store',
         value:
@@ -111,8 +104,10 @@ describe('local list', () => {
   });
 
   test('adding a present id moves it to the front with a new addedAt; the count stays', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(900);
-    const s = load({ kv: { 'favorites-store': envelope([fav('a', 300), fav('b', 200), fav('c', 100)]) } });
+    const s = load({
+      kv: { 'favorites-store': envelope([fav('a', 300), fav('b', 200), fav('c', 100)]) },
+      now: 900,
+    });
     s.state().addFavorite(fav('c', 100, { title: 'New title' }));
     expect(s.state().items).toEqual([fav('c', 900, { title: 'New title' }), fav('a', 300), fav('b', 200)]);
   });
@@ -128,8 +123,10 @@ describe('local list', () => {
   });
 
   test('toggling twice leaves the list as it was, the re-added entry first with a new addedAt', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(900);
-    const s = load({ kv: { 'favorites-store': envelope([fav('a', 300), fav('b', 200), fav('c', 100)]) } });
+    const s = load({
+      kv: { 'favorites-store': envelope([fav('a', 300), fav('b', 200), fav('c', 100)]) },
+      now: 900,
+    });
     s.state().toggleFavorite(fav('b', 200));
     expect(s.ids()).toEqual(['a', 'c']);
     expect(s.state().isFavorite('b')).toBe(false);
@@ -153,9 +150,9 @@ describe('local list', () => {
   ])('%s', (_case, text, items) => {
     const s = load({ kv: { 'favorites-store': text } });
     expect(s.state().items).toEqual(items);
-    expect(s.kv.kvWrites).toEqual([]);
+    expect(s.kv.writes).toEqual([]);
     s.state().addFavorite(fav('n', 0));
-    expect(s.kv.kv.getString('favorites-store')).toContain('"id":"n"');
+    expect(s.kv.getString('favorites-store')).toContain('"id":"n"');
   });
 
   test('a stored isLoading left by a merge that never ended starts false', () => {
@@ -262,12 +259,16 @@ describe('backend sync', () => {
     s.signIn('not-a-live-token');
     await s.state().loadSyncedFavorites();
     expect(s.state()).toMatchObject({ items: [fav('a', 1)], isLoading: false });
-    expect(error.mock.calls.map((c) => c[0])).toEqual(['Failed to fetch favorites from backend']);
-    expect(error.mock.calls[0][1]).toMatchObject({ kind: 'status', status: 401 });
+    expect(loggedText('error')).toEqual([
+      'Failed to fetch favorites from backend HttpError: Request failed with status code 401',
+    ]);
     s.state().addFavorite(fav('b', 0));
     await eventually(() =>
-      expect(error.mock.calls.map((c) => c[0])).toContain('Failed to sync favorites with backend'),
+      expect(loggedText('error')).toContain(
+        'Failed to sync favorites with backend HttpError: Request failed with status code 401',
+      ),
     );
+    expect(loggedText().join('\n')).not.toContain('not-a-live-token');
     expect(s.ids()).toEqual(['b', 'a']);
   });
 });

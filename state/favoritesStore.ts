@@ -1,6 +1,12 @@
+import { isPlainObject } from '@/platform/guards';
 import { http } from '@/platform/http';
-import { signedInBackendUser, type BackendUser } from './authStore';
-import { backendUrl, bearerHeaders, isRecord, userListUrl } from './backendSync';
+import type { HttpClient } from '@/platform/http/types';
+import { kv } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/types';
+import { log } from '@/platform/log';
+import { signedInBackendUser, useAuthStore, type BackendUser, type SessionReader } from './authStore';
+import { backendUrl, bearerHeaders, userListUrl } from './backendSync';
+import { lazyStore } from './lazy';
 import { createPersistedStore, mergeStoredState } from './persist';
 
 export type FavoriteKind = 'movie' | 'tv' | 'iptv' | 'addon' | 'stremio';
@@ -61,14 +67,14 @@ export const FAVORITES_KEY = 'favorites-store';
 export const FAVORITES_LIMIT = 500;
 
 function isFavoriteRecord(value: unknown): value is FavoriteItem {
-  return isRecord(value) && typeof value.id === 'string';
+  return isPlainObject(value) && typeof value.id === 'string';
 }
 
 function stamp(item: FavoriteItem): number {
   return typeof item.addedAt === 'number' && Number.isFinite(item.addedAt) ? item.addedAt : 0;
 }
 
-async function postFavorites(user: BackendUser, favorites: FavoriteItem[]): Promise<void> {
+async function postFavorites(http: HttpClient, user: BackendUser, favorites: FavoriteItem[]): Promise<void> {
   await http.requestJson(backendUrl('/sync-favorites'), {
     method: 'POST',
     headers: bearerHeaders(user.token),
@@ -76,11 +82,11 @@ async function postFavorites(user: BackendUser, favorites: FavoriteItem[]): Prom
   });
 }
 
-async function readBackendFavorites(user: BackendUser): Promise<FavoriteItem[]> {
+async function readBackendFavorites(http: HttpClient, user: BackendUser): Promise<FavoriteItem[]> {
   const reply = await http.requestJson<unknown>(userListUrl('/get-favorites/', user.email), {
     headers: bearerHeaders(user.token),
   });
-  if (!isRecord(reply) || !Array.isArray(reply.favorites))
+  if (!isPlainObject(reply) || !Array.isArray(reply.favorites))
     throw new Error('The reply holds no favourites list');
   return reply.favorites.filter(isFavoriteRecord);
 }
@@ -94,69 +100,88 @@ function mergeStoredFavorites(stored: unknown, current: FavoritesState): Favorit
   return { ...merged, items: merged.items.filter(isFavoriteRecord), isLoading: false };
 }
 
-export const useFavoritesStore = createPersistedStore<FavoritesState>(
-  FAVORITES_KEY,
-  (set, get) => ({
-    items: [],
-    isLoading: false,
+export interface FavoritesStoreDeps {
+  storage: KeyValueStore;
+  http: HttpClient;
+  /** Stamps `addedAt`. */
+  now: () => number;
+  /** The session now: only a signed-in backend user's list meets the backend. */
+  session: SessionReader;
+}
 
-    syncWithBackend: async () => {
-      const user = signedInBackendUser();
-      if (!user) return;
-      try {
-        await postFavorites(user, get().items);
-      } catch (error) {
-        console.error('Failed to sync favorites with backend', error);
-      }
-    },
+export function createFavoritesStore({ storage, http, now, session }: FavoritesStoreDeps) {
+  return createPersistedStore<FavoritesState>(
+    storage,
+    FAVORITES_KEY,
+    (set, get) => ({
+      items: [],
+      isLoading: false,
 
-    loadSyncedFavorites: async () => {
-      const user = signedInBackendUser();
-      if (!user) return;
-      set({ isLoading: true });
-      try {
-        const remote = await readBackendFavorites(user);
-        // The local list as it is now: entries added while the request was out are kept.
-        const byId = new Map<string, FavoriteItem>();
-        for (const item of get().items) byId.set(item.id, item);
-        for (const item of remote) byId.set(item.id, item);
-        const merged = [...byId.values()].sort((a, b) => stamp(b) - stamp(a)).slice(0, FAVORITES_LIMIT);
-        set({ items: merged });
-        const remoteIds = new Set(remote.map((item) => item.id));
-        if (merged.length !== remote.length || merged.some((item) => !remoteIds.has(item.id))) {
-          await postFavorites(user, merged);
+      syncWithBackend: async () => {
+        const user = signedInBackendUser(session());
+        if (!user) return;
+        try {
+          await postFavorites(http, user, get().items);
+        } catch (error) {
+          log.error('Failed to sync favorites with backend', error);
         }
-      } catch (error) {
-        console.error('Failed to fetch favorites from backend', error);
-      } finally {
-        set({ isLoading: false });
-      }
-    },
+      },
 
-    addFavorite: (item) => {
-      const entry: FavoriteItem = { ...item, addedAt: Date.now() };
-      set((s) => ({
-        items: [entry, ...s.items.filter((i) => i.id !== entry.id)].slice(0, FAVORITES_LIMIT),
-      }));
-      void get().syncWithBackend();
-    },
+      loadSyncedFavorites: async () => {
+        const user = signedInBackendUser(session());
+        if (!user) return;
+        set({ isLoading: true });
+        try {
+          const remote = await readBackendFavorites(http, user);
+          // The local list as it is now: entries added while the request was out are kept.
+          const byId = new Map<string, FavoriteItem>();
+          for (const item of get().items) byId.set(item.id, item);
+          for (const item of remote) byId.set(item.id, item);
+          const merged = [...byId.values()].sort((a, b) => stamp(b) - stamp(a)).slice(0, FAVORITES_LIMIT);
+          set({ items: merged });
+          const remoteIds = new Set(remote.map((item) => item.id));
+          if (merged.length !== remote.length || merged.some((item) => !remoteIds.has(item.id))) {
+            await postFavorites(http, user, merged);
+          }
+        } catch (error) {
+          log.error('Failed to fetch favorites from backend', error);
+        } finally {
+          set({ isLoading: false });
+        }
+      },
 
-    removeFavorite: (id) => {
-      set((s) => ({ items: s.items.filter((i) => i.id !== id) }));
-      void get().syncWithBackend();
-    },
+      addFavorite: (item) => {
+        const entry: FavoriteItem = { ...item, addedAt: now() };
+        set((s) => ({
+          items: [entry, ...s.items.filter((i) => i.id !== entry.id)].slice(0, FAVORITES_LIMIT),
+        }));
+        void get().syncWithBackend();
+      },
 
-    toggleFavorite: (item) => {
-      if (get().isFavorite(item.id)) get().removeFavorite(item.id);
-      else get().addFavorite(item);
-    },
+      removeFavorite: (id) => {
+        set((s) => ({ items: s.items.filter((i) => i.id !== id) }));
+        void get().syncWithBackend();
+      },
 
-    isFavorite: (id) => get().items.some((i) => i.id === id),
+      toggleFavorite: (item) => {
+        if (get().isFavorite(item.id)) get().removeFavorite(item.id);
+        else get().addFavorite(item);
+      },
 
-    clearFavorites: () => {
-      set({ items: [] });
-      void get().syncWithBackend();
-    },
-  }),
-  { merge: mergeStoredFavorites },
+      isFavorite: (id) => get().items.some((i) => i.id === id),
+
+      clearFavorites: () => {
+        set({ items: [] });
+        void get().syncWithBackend();
+      },
+    }),
+    { merge: mergeStoredFavorites },
+  );
+}
+
+export type FavoritesStore = ReturnType<typeof createFavoritesStore>;
+
+/** The app's favourites, over the key-value file, the backend client and the session store. */
+export const useFavoritesStore: FavoritesStore = lazyStore(() =>
+  createFavoritesStore({ storage: kv, http, now: () => Date.now(), session: () => useAuthStore.getState() }),
 );

@@ -6,7 +6,8 @@ import {
   type StateStorage,
   type StorageValue,
 } from 'zustand/middleware';
-import { kv } from '@/platform/kv';
+import { isPlainObject, plainObjectsOnly } from '@/platform/guards';
+import type { KeyValueStore } from '@/platform/kv/types';
 
 // Every persisted store keeps `{"state":{...},"version":0}` under its name in the key-value file,
 // rewritten whole, synchronously, after each change and read back once when the store is created.
@@ -14,28 +15,24 @@ import { kv } from '@/platform/kv';
 export const PERSIST_VERSION = 0;
 
 /** Text adapter over the key-value file that every persisted store is given. */
-export const stateStorage: StateStorage<void> = {
-  getItem: (key) => kv.getString(key) ?? null,
-  setItem: (key, value) => {
-    try {
-      kv.set(key, value);
-    } catch {
-      // A failed write is not reported: the store keeps its state in memory and the next change retries.
-    }
-  },
-  removeItem: (key) => {
-    try {
-      kv.remove(key);
-    } catch {
-      // nothing to report
-    }
-  },
-};
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+export function createStateStorage(kv: KeyValueStore): StateStorage<void> {
+  return {
+    getItem: (key) => kv.getString(key) ?? null,
+    setItem: (key, value) => {
+      try {
+        kv.set(key, value);
+      } catch {
+        // A failed write is not reported: the store keeps its state in memory and the next change retries.
+      }
+    },
+    removeItem: (key) => {
+      try {
+        kv.remove(key);
+      } catch {
+        // nothing to report
+      }
+    },
+  };
 }
 
 /**
@@ -55,19 +52,20 @@ export function readEnvelope(text: string | null | undefined): StorageValue<unkn
   return { state: parsed.state, version: PERSIST_VERSION };
 }
 
-function envelopeStorage<P>(): PersistStorage<P, void> {
+function envelopeStorage<P>(kv: KeyValueStore): PersistStorage<P, void> {
+  const text = createStateStorage(kv);
   return {
-    getItem: (name) => readEnvelope(stateStorage.getItem(name) as string | null) as StorageValue<P> | null,
+    getItem: (name) => readEnvelope(text.getItem(name) as string | null) as StorageValue<P> | null,
     setItem: (name, value) => {
-      let text: string;
+      let json: string;
       try {
-        text = JSON.stringify({ state: value.state, version: PERSIST_VERSION });
+        json = JSON.stringify({ state: value.state, version: PERSIST_VERSION });
       } catch {
         return;
       }
-      stateStorage.setItem(name, text);
+      text.setItem(name, json);
     },
-    removeItem: (name) => stateStorage.removeItem(name),
+    removeItem: (name) => text.removeItem(name),
   };
 }
 
@@ -91,6 +89,16 @@ export function mergeStoredState<S extends object>(stored: unknown, current: S):
   return next as S;
 }
 
+/** `state` with the named list fields cut to their plain-object entries (the rest of a damaged list). */
+export function withRecordLists<S extends object>(state: S, fields: readonly (keyof S)[]): S {
+  const out: Record<string, unknown> = { ...(state as object) };
+  for (const field of fields) {
+    const list = out[field as string];
+    if (Array.isArray(list)) out[field as string] = plainObjectsOnly(list);
+  }
+  return out as S;
+}
+
 /** The store's data fields (everything but its actions), in the store's own order. */
 export function dataFields<S extends object>(state: S): Partial<S> {
   const out: Record<string, unknown> = {};
@@ -105,29 +113,38 @@ export interface PersistedStoreOptions<S> {
   partialize?: (state: S) => Partial<S>;
   /** Replaces the standard merge (build on `mergeStoredState`). */
   merge?: (stored: unknown, current: S) => S;
+  /**
+   * List fields whose entries are records: stored entries that are not plain objects are dropped
+   * at load, after the merge, so the actions that walk the list never meet null or text.
+   */
+  recordLists?: readonly (keyof S)[];
 }
 
-/** The `persist` options of a store kept under `name`. */
+/** The `persist` options of a store kept under `name` in `kv`. */
 export function persistOptions<S extends object>(
+  kv: KeyValueStore,
   name: string,
   options: PersistedStoreOptions<S> = {},
 ): PersistOptions<S, Partial<S>, void> {
+  const merge = options.merge ?? mergeStoredState;
+  const lists = options.recordLists ?? [];
   return {
     name,
     version: PERSIST_VERSION,
-    storage: envelopeStorage<Partial<S>>(),
+    storage: envelopeStorage<Partial<S>>(kv),
     partialize: options.partialize ?? dataFields,
-    merge: options.merge ?? mergeStoredState,
+    merge: lists.length === 0 ? merge : (stored, current) => withRecordLists(merge(stored, current), lists),
   };
 }
 
 export type PersistedStateCreator<S> = StateCreator<S, [['zustand/persist', unknown]], []>;
 
-/** A store persisted under `name`: loaded synchronously now, written on every change. */
+/** A store persisted under `name` in `kv`: loaded synchronously now, written on every change. */
 export function createPersistedStore<S extends object>(
+  kv: KeyValueStore,
   name: string,
   initializer: PersistedStateCreator<S>,
   options: PersistedStoreOptions<S> = {},
 ) {
-  return create<S>()(persist(initializer, persistOptions<S>(name, options)));
+  return create<S>()(persist(initializer, persistOptions<S>(kv, name, options)));
 }

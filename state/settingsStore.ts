@@ -1,5 +1,9 @@
-import { isTV } from '@/platform/device';
+import { getDeviceKind } from '@/platform/device';
+import type { DeviceKind } from '@/platform/device/types';
+import { kv } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/types';
 import { nextTheme, type ThemeName } from '@/theme/colors';
+import { lazyStore } from './lazy';
 import { createPersistedStore } from './persist';
 
 export type DefaultScreen = 'home' | 'cinema' | 'addons' | 'tools';
@@ -36,10 +40,10 @@ export type SettingsState = AppSettings & SettingsActions;
 export const SETTINGS_KEY = 'app-settings';
 
 /** The defaults of a device that has stored no settings yet; the start screen depends on the device. */
-export function defaultSettings(): AppSettings {
+export function defaultSettings(device: DeviceKind): AppSettings {
   return {
     theme: 'dark',
-    defaultScreen: isTV() ? 'cinema' : 'home',
+    defaultScreen: device === 'tv' ? 'cinema' : 'home',
     confirmExit: true,
     pipEnabled: true,
     resizeButtonEnabled: true,
@@ -54,18 +58,33 @@ export function defaultSettings(): AppSettings {
   };
 }
 
-export const useSettingsStore = createPersistedStore<SettingsState>(SETTINGS_KEY, (set, get) => ({
-  ...defaultSettings(),
-  toggleSetting: (key) => {
-    const current: unknown = (get() as unknown as Record<string, unknown>)[key];
-    // The store's own actions are not settings and must not be overwritten by a key typed at run time.
-    if (typeof current === 'function') return;
-    if (key === 'theme') set({ theme: nextTheme(current) });
-    else set({ [key]: !current } as Partial<AppSettings>);
-  },
-  setSetting: (key, value) => {
-    if (typeof (get() as unknown as Record<string, unknown>)[key] === 'function') return;
-    set({ [key]: value } as Partial<AppSettings>);
-  },
-  setHasSeenAddonFTUE: (seen) => set({ hasSeenAddonFTUE: seen }),
-}));
+export interface SettingsStoreDeps {
+  storage: KeyValueStore;
+  /** Read once, when the store is created: the start screen's default depends on it. */
+  deviceKind: () => DeviceKind;
+}
+
+export function createSettingsStore({ storage, deviceKind }: SettingsStoreDeps) {
+  return createPersistedStore<SettingsState>(storage, SETTINGS_KEY, (set, get) => ({
+    ...defaultSettings(deviceKind()),
+    toggleSetting: (key) => {
+      const current: unknown = (get() as unknown as Record<string, unknown>)[key];
+      // The store's own actions are not settings and must not be overwritten by a key typed at run time.
+      if (typeof current === 'function') return;
+      if (key === 'theme') set({ theme: nextTheme(current) });
+      else set({ [key]: !current } as Partial<AppSettings>);
+    },
+    setSetting: (key, value) => {
+      if (typeof (get() as unknown as Record<string, unknown>)[key] === 'function') return;
+      set({ [key]: value } as Partial<AppSettings>);
+    },
+    setHasSeenAddonFTUE: (seen) => set({ hasSeenAddonFTUE: seen }),
+  }));
+}
+
+export type SettingsStore = ReturnType<typeof createSettingsStore>;
+
+/** The app's settings, over the key-value file and this device's kind. */
+export const useSettingsStore: SettingsStore = lazyStore(() =>
+  createSettingsStore({ storage: kv, deviceKind: getDeviceKind }),
+);

@@ -1,43 +1,53 @@
-// Jest helper: loads store modules in a fresh module registry after seeding the platform doubles,
-// so a test sees exactly what a new process would load from the stored text.
-import type { DeviceKind } from '@/platform/device/types';
+// Jest helpers for the store factories: in-memory storage that records its writes, so a test can
+// build a store over exactly the text a new process would find and see exactly what it writes.
+import type { KeyValueStore } from '@/platform/kv/types';
+import type { SecureStore } from '@/platform/secure/types';
 
-type KvDouble = typeof import('@/platform/kv/testing');
-type SecureDouble = typeof import('@/platform/secure/testing');
-type DeviceDouble = typeof import('@/platform/device/testing');
-
-export interface FreshSeed {
-  kv?: Record<string, string>;
-  secure?: Record<string, string>;
-  device?: DeviceKind;
-  /** Runs on the fresh doubles before the stores load (e.g. to make one fail). */
-  prepare?: (doubles: { kv: KvDouble; secure: SecureDouble }) => void;
+export interface MemoryKv extends KeyValueStore {
+  /** Every `set` (value) and `remove` (null), in order; seeding is not a write. */
+  writes: { key: string; value: string | null }[];
 }
 
-export interface Fresh<T> {
-  value: T;
-  kv: KvDouble;
-  secure: SecureDouble;
+/** A key-value file holding `seed`, as left by an earlier run. */
+export function memoryKv(seed: Record<string, string> = {}): MemoryKv {
+  const data = new Map(Object.entries(seed));
+  const writes: MemoryKv['writes'] = [];
+  return {
+    writes,
+    getString: (key) => data.get(key),
+    set: (key, value) => {
+      writes.push({ key, value });
+      data.set(key, value);
+    },
+    remove: (key) => {
+      writes.push({ key, value: null });
+      data.delete(key);
+    },
+    keys: () => [...data.keys()],
+  };
 }
 
-/** Runs `load` (which requires the store modules) in an isolated registry seeded with `seed`. */
-export function loadFresh<T>(load: () => T, seed: FreshSeed = {}): Fresh<T> {
-  let fresh: Fresh<T> | undefined;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const kv = require('@/platform/kv') as KvDouble;
-    const secure = require('@/platform/secure') as SecureDouble;
-    const device = require('@/platform/device') as DeviceDouble;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    // The doubles may be shared with the test file's own registry when it loaded them first.
-    kv.resetKv();
-    secure.resetSecure();
-    if (seed.kv) kv.seedKv(seed.kv);
-    if (seed.secure) secure.seedSecure(seed.secure);
-    device.setDeviceKind(seed.device ?? 'phone');
-    seed.prepare?.({ kv, secure });
-    fresh = { value: load(), kv, secure };
-  });
-  if (!fresh) throw new Error('store modules did not load');
-  return fresh;
+/** A secure store holding `seed`. */
+export function memorySecure(seed: Record<string, string> = {}): SecureStore {
+  const data = new Map(Object.entries(seed));
+  return {
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => {
+      data.set(key, value);
+    },
+    deleteItem: (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+/** A clock that reads `start` until moved with `set`. */
+export function fixedClock(start = 0): { now: () => number; set: (ms: number) => void } {
+  let ms = start;
+  return {
+    now: () => ms,
+    set: (next) => {
+      ms = next;
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { lazyStore } from './lazy';
 
 export type ToastTone = 'info' | 'success';
 
@@ -14,13 +15,20 @@ export interface ToastState {
   hideToast: () => void;
 }
 
-/** The one toast of the application; kept in memory only. */
-export const useToastStore = create<ToastState>()((set) => ({
-  visible: false,
-  message: '',
-  tone: 'info',
-  duration: DEFAULT_TOAST_DURATION,
-  showToast: (message, tone = 'info', duration = DEFAULT_TOAST_DURATION) =>
-    set({ visible: true, message, tone, duration }),
-  hideToast: () => set({ visible: false }),
-}));
+/** A toast store, kept in memory only. */
+export function createToastStore() {
+  return create<ToastState>()((set) => ({
+    visible: false,
+    message: '',
+    tone: 'info',
+    duration: DEFAULT_TOAST_DURATION,
+    showToast: (message, tone = 'info', duration = DEFAULT_TOAST_DURATION) =>
+      set({ visible: true, message, tone, duration }),
+    hideToast: () => set({ visible: false }),
+  }));
+}
+
+export type ToastStore = ReturnType<typeof createToastStore>;
+
+/** The one toast of the application. */
+export const useToastStore: ToastStore = lazyStore(createToastStore);
