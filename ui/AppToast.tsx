@@ -1,18 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '@/platform/animation';
 import { isTV } from '@/platform/device';
 import { useToastStore } from '@/state/toastStore';
 import { Layout } from '@/theme/layout';
-import { usePalette } from '@/theme/usePalette';
+import { usePalette } from './usePalette';
 
 const FADE_MS = 180;
 const HIDDEN_OFFSET = 20;
 const SUCCESS_COLOUR = '#22c55e';
-const useNativeDriver = Platform.OS !== 'web';
 
 function fade(opacity: Animated.Value, offset: Animated.Value, shown: boolean): Animated.CompositeAnimation {
-  const config = { duration: FADE_MS, useNativeDriver };
+  const config = { duration: FADE_MS, useNativeDriver: nativeDriver };
   return Animated.parallel([
     Animated.timing(opacity, { ...config, toValue: shown ? 1 : 0 }),
     Animated.timing(offset, { ...config, toValue: shown ? 0 : HIDDEN_OFFSET }),

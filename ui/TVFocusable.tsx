@@ -1,20 +1,17 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   StyleSheet,
-  View,
+  type View,
   type ColorValue,
   type FocusDestination,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { nativeDriver } from '@/platform/animation';
 import { isTV } from '@/platform/device';
-
-const IS_WEB = Platform.OS === 'web';
-// The browser has no native animation driver; asking for it there only prints a warning.
-const NATIVE_DRIVER = !IS_WEB;
+import { focusShadow, hostProps, isPointerFocus, noFocusRing, usePreferredFocus } from '@/platform/focus';
 
 export type TVFocusableProps = {
   /** Drawn inside the control; a function is called on every render with the current focused flag. */
@@ -67,28 +64,6 @@ function tvOnlyProps(props: TVOnlyProps): TVOnlyProps {
   return out;
 }
 
-/**
- * On react-native-web a Pressable always renders tabIndex 0 unless disabled, whatever `focusable`
- * says, and the browser's arrow-key navigation looks for data-focusable; both are set here.
- */
-function webFocusProps(canFocus: boolean): object {
-  if (!IS_WEB) return {};
-  return { tabIndex: canFocus ? 0 : -1, dataSet: { focusable: canFocus ? 'true' : 'false' } };
-}
-
-/**
- * In the browser a mouse click also focuses the control; like a touch on the device, that must
- * not count as remote focus. Keyboard and script focus match :focus-visible, a click does not.
- */
-function isPointerFocus(target: unknown): boolean {
-  if (!IS_WEB) return false;
-  try {
-    return !(target as { matches(selector: string): boolean }).matches(':focus-visible');
-  } catch {
-    return false;
-  }
-}
-
 /** The focusable pressable that TV controls are made of; on phones it is a plain pressable. */
 export function TVFocusable({
   children,
@@ -120,7 +95,7 @@ export function TVFocusable({
   const springTo = useCallback(
     (toValue: number) => {
       // A new spring takes over from wherever the running one has got to.
-      Animated.spring(scale, { toValue, friction: 5, useNativeDriver: NATIVE_DRIVER }).start();
+      Animated.spring(scale, { toValue, friction: 5, useNativeDriver: nativeDriver }).start();
     },
     [scale],
   );
@@ -147,12 +122,7 @@ export function TVFocusable({
     onBlur?.();
   }, [disableFocusEffect, onBlur, springTo]);
 
-  // Android TV takes hasTVPreferredFocus natively; the browser build gets a focus() call instead.
-  const wantsWebFocus = IS_WEB && isTV() && hasTVPreferredFocus === true && canFocus;
-  useEffect(() => {
-    if (!wantsWebFocus) return;
-    (hostRef.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [wantsWebFocus]);
+  usePreferredFocus(hostRef, isTV() && hasTVPreferredFocus === true && canFocus);
 
   const showEffect = focused && !disableFocusEffect;
 
@@ -169,7 +139,7 @@ export function TVFocusable({
       onBlur={handleBlur}
       style={({ pressed }) => [styles.control, style, pressed ? { opacity: activeOpacity } : null]}
       {...tvOnlyProps({ hasTVPreferredFocus, nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight })}
-      {...webFocusProps(canFocus)}
+      {...hostProps(canFocus)}
     >
       <Animated.View
         style={[
@@ -189,9 +159,8 @@ export function TVFocusable({
 }
 
 const styles = StyleSheet.create({
-  // The focused look is the scale and whatever the content draws, not the browser's focus ring.
-  // (React Native's types know no outline style "none"; react-native-web passes it to the page.)
-  control: IS_WEB ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {},
+  // The focused look is the scale and whatever the content draws, not the platform's focus ring.
+  control: noFocusRing,
   container: {
     borderRadius: 16,
     overflow: 'hidden',
@@ -200,13 +169,5 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   hug: { alignSelf: 'flex-start' },
-  focusShadow: IS_WEB
-    ? { boxShadow: '0px 0px 15px rgba(0, 0, 0, 0.5)' }
-    : {
-        shadowColor: '#000000',
-        shadowOffset: { width: 0, height: 0 },
-        shadowOpacity: 0.5,
-        shadowRadius: 15,
-        elevation: 10,
-      },
+  focusShadow,
 });

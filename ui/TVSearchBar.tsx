@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -10,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { usePalette } from '@/theme/usePalette';
+import { hostProps, noFocusRing, usePreferredFocus } from '@/platform/focus';
+import { usePalette } from './usePalette';
 
-const IS_WEB = Platform.OS === 'web';
 const AUTO_FOCUS_DELAY_MS = 300;
 
 export type TVSearchBarProps = {
@@ -51,17 +50,11 @@ export function TVSearchBar({
     return () => clearTimeout(timer);
   }, [autoFocus]);
 
-  // Android TV takes hasTVPreferredFocus natively; the browser build gets a focus() call instead.
-  const wantsWebFocus = IS_WEB && hasTVPreferredFocus === true;
-  useEffect(() => {
-    if (!wantsWebFocus) return;
-    (barRef.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [wantsWebFocus]);
+  usePreferredFocus(barRef, hasTVPreferredFocus === true);
 
   const focusProps: { nextFocusDown?: FocusDestination; hasTVPreferredFocus?: boolean } = {};
   if (nextFocusDown !== undefined) focusProps.nextFocusDown = nextFocusDown;
   if (hasTVPreferredFocus !== undefined) focusProps.hasTVPreferredFocus = hasTVPreferredFocus;
-  const webProps = IS_WEB ? { dataSet: { focusable: 'true' } } : {};
 
   const onFocus = () => setFocused(true);
   const onBlur = () => setFocused(false);
@@ -86,7 +79,7 @@ export function TVSearchBar({
               },
         ]}
         {...focusProps}
-        {...webProps}
+        {...hostProps(true)}
       >
         <MaterialIcons name="search" size={24} color={focused ? palette.primary : palette.textSecondary} />
         <TextInput
@@ -104,10 +97,7 @@ export function TVSearchBar({
   );
 }
 
-// The bar draws its own focused look; the browser's focus ring would be a second one.
-// (React Native's types know no outline style "none"; react-native-web passes it to the page.)
-const webNoRing = IS_WEB ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
-
+// The bar draws its own focused look; the platform's focus ring would be a second one.
 const styles = StyleSheet.create({
   container: {
     width: '100%',
@@ -116,7 +106,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   bar: {
-    ...webNoRing,
+    ...noFocusRing,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -126,7 +116,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
   },
   input: {
-    ...webNoRing,
+    ...noFocusRing,
     flex: 1,
     fontSize: 16,
     fontFamily: 'Outfit_500Medium',

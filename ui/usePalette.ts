@@ -1,5 +1,5 @@
 import { useSettingsStore } from '@/state/settingsStore';
-import { paletteFor, type ThemePalette } from './colors';
+import { paletteFor, type ThemePalette } from '@/theme';
 
 /** The palette of the current theme setting ("dark" for a name with no palette); redraws on change. */
 export function usePalette(): ThemePalette {

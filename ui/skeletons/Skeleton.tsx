@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { nativeDriver } from '@/platform/animation';
 
-// The browser has no native animation driver; asking for it there only prints a warning.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 const PULSE_MS = 1200;
 
 export const SKELETON_FILL = 'rgba(255, 255, 255, 0.1)';
@@ -25,8 +24,8 @@ export function Skeleton({ width = '100%', height = 20, borderRadius = 8, style 
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
+        Animated.timing(pulse, { toValue: 0, duration: PULSE_MS, useNativeDriver: nativeDriver }),
       ]),
     );
     loop.start();

@@ -1,0 +1,7 @@
+import type { AnimationFacility } from './types';
+
+export const nativeDriver = true;
+
+({ nativeDriver }) satisfies AnimationFacility;
+
+export type * from './types';

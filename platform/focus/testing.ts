@@ -1,0 +1,9 @@
+// Jest double: focus behaves as on Android TV, where the platform moves focus itself.
+import * as native from './native';
+import type { FocusFacility } from './types';
+
+export { hostProps, isPointerFocus, usePreferredFocus, noFocusRing, focusShadow } from './native';
+
+native satisfies FocusFacility;
+
+export type * from './types';
