@@ -1,4 +1,4 @@
-import { placeholder } from '@/ui/PlaceholderScreen';
+import { placeholder } from '@/shell/PlaceholderScreen';
 
 // Screens that later work replaces one by one.
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useTextParams } from '@/shell/params';
+import { useTextParams } from './params';
 
 /** Stands in for a screen that is not built yet: it reads its route and shows only its name. */
 export function PlaceholderScreen({ name }: { name: string }) {
