@@ -1,5 +1,7 @@
 // Generates the Android project into a temporary copy of the app (android/ is never kept in git)
-// and prints the folder. The template is pinned to the SDK so a newer one cannot slip in.
+// and prints the folder. The template is the one pinned in devDependencies (so the lock file holds
+// it and no run downloads it): prebuild takes a local template only as a tarball, so it is packed
+// from node_modules into the temporary folder first.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,19 +28,36 @@ export function prebuildAndroid() {
     fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'prebuild',
-      '-p',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@56.0.37',
-    ],
-    { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  const packDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-template-'));
+  try {
+    const packed = execFileSync(
+      'npm',
+      ['pack', path.join(root, 'node_modules/expo-template-bare-minimum'), '--pack-destination', packDir],
+      {
+        cwd: root,
+        env: { ...env, npm_config_offline: 'true', npm_config_ignore_scripts: 'true' },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const tarball = path.join(packDir, packed.trim().split('\n').pop() ?? '');
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'prebuild',
+        '-p',
+        'android',
+        '--no-install',
+        '--template',
+        tarball,
+      ],
+      { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } finally {
+    fs.rmSync(packDir, { recursive: true, force: true });
+  }
   return dir;
 }
 
