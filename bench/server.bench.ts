@@ -134,20 +134,23 @@ function startLoadProcess(): LoadProcess {
 }
 
 function runLoadProcess() {
-  process.on(
-    'message',
-    async (m: { target: Omit<Target, 'body'> & { body?: string }; seconds: number; connections: number }) => {
-      try {
-        const target = {
-          ...m.target,
-          body: m.target.body ? Buffer.from(m.target.body, 'base64') : undefined,
-        };
-        process.send!(await loadHere(target, m.seconds, m.connections));
-      } catch (err) {
-        process.send!({ error: String(err) });
-      }
-    },
-  );
+  const run = async (m: {
+    target: Omit<Target, 'body'> & { body?: string };
+    seconds: number;
+    connections: number;
+  }) => {
+    try {
+      const target = {
+        ...m.target,
+        body: m.target.body ? Buffer.from(m.target.body, 'base64') : undefined,
+      };
+      process.send!(await loadHere(target, m.seconds, m.connections));
+    } catch (err) {
+      process.send!({ error: String(err) });
+    }
+  };
+  // run never rejects: every failure is sent back to the parent.
+  process.on('message', (m: Parameters<typeof run>[0]) => void run(m));
   process.once('disconnect', () => process.exit(0));
 }
 

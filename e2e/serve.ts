@@ -14,7 +14,7 @@ async function main() {
   const server = await createServer(config);
   await server.listen();
   const stop = () => {
-    server.close().finally(() => {
+    void server.close().finally(() => {
       fs.rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });

@@ -5,12 +5,18 @@
 import type * as alert from './alert';
 import type * as alertDouble from './alert/testing';
 import type { AlertFacility } from './alert/types';
+import type * as animation from './animation';
+import type * as animationDouble from './animation/testing';
+import type { AnimationFacility } from './animation/types';
 import type * as back from './back';
 import type * as backDouble from './back/testing';
 import type { BackFacility } from './back/types';
 import type * as device from './device';
 import type * as deviceDouble from './device/testing';
 import type { DeviceFacility } from './device/types';
+import type * as focus from './focus';
+import type * as focusDouble from './focus/testing';
+import type { FocusFacility } from './focus/types';
 import type * as fs from './fs';
 import type * as fsDouble from './fs/testing';
 import type { FsFacility } from './fs/types';
@@ -42,10 +48,14 @@ type Provides<Facility, Module extends Facility> = Module;
 export type Facilities = [
   Provides<AlertFacility, typeof alert>,
   Provides<AlertFacility, typeof alertDouble>,
+  Provides<AnimationFacility, typeof animation>,
+  Provides<AnimationFacility, typeof animationDouble>,
   Provides<BackFacility, typeof back>,
   Provides<BackFacility, typeof backDouble>,
   Provides<DeviceFacility, typeof device>,
   Provides<DeviceFacility, typeof deviceDouble>,
+  Provides<FocusFacility, typeof focus>,
+  Provides<FocusFacility, typeof focusDouble>,
   Provides<FsFacility, typeof fs>,
   Provides<FsFacility, typeof fsDouble>,
   Provides<GoogleFacility, typeof google>,

@@ -3,6 +3,7 @@
 // keeps nothing in memory between calls; the file system and HTTP client are handed in so
 // that the same code runs on the device, in tests and in benchmarks.
 import type { FileSystem, FsInfo } from '@/platform/fs/types';
+import { log as appLog } from '@/platform/log';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { BucketWriter } from './buckets';
 import { getBucketId, getUrlHash, NUM_BUCKETS } from './hash';
@@ -51,7 +52,10 @@ function drain(res: HttpResponse): void {
 export function createEpgEngine(deps: EpgEngineDeps) {
   const { fs, http } = deps;
   const now = deps.now ?? (() => Date.now());
-  const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
+  const log =
+    deps.log ??
+    ((message: string, detail?: unknown) =>
+      detail === undefined ? appLog.warn(message) : appLog.warn(message, detail));
   const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)));
   const chunkBytes = deps.chunkBytes ?? 1 << 17;
 

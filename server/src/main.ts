@@ -9,7 +9,7 @@ async function main() {
   // whatever the log level.
   process.send?.({ type: 'listening', origin });
   const stop = () => {
-    server.close().finally(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
