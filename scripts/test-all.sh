@@ -1,21 +1,35 @@
 #!/usr/bin/env bash
-# Every test layer, in order of cost; the first failure stops the run.
+# Every test layer through its npm script, in order of cost; the first failure stops the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export TZ=UTC CI="${CI:-1}" EXPO_OFFLINE=1
 
 step() { printf '\n=== %s\n' "$1"; }
 
+# The exports print a line per bundled asset: their log is shown only when they fail.
+quietly() {
+  local log rc=0
+  log=$(mktemp)
+  "$@" >"$log" 2>&1 || rc=$?
+  if [ "$rc" -ne 0 ]; then cat "$log"; fi
+  rm -f "$log"
+  return "$rc"
+}
+
 step "typecheck"
-npx tsc --noEmit
+npm run --silent typecheck
 step "lint"
-npx eslint . --max-warnings 0
-step "unit, component and server tests (includes the Android manifest check)"
-npx jest --ci
+npm run --silent lint
+step "format"
+npm run --silent format:check
+step "unit and component tests (jest-expo)"
+npm run --silent test:app
+step "pure logic, server and Android manifest tests (Node)"
+npm run --silent test:node
 step "Android bundle"
-npx expo export -p android --output-dir .android-export >/tmp/velbrim-export-android.log 2>&1 || { cat /tmp/velbrim-export-android.log; exit 1; }
+quietly npm run --silent export:android
 rm -rf .android-export
 step "browser build"
-npx expo export -p web --output-dir dist >/tmp/velbrim-export-web.log 2>&1 || { cat /tmp/velbrim-export-web.log; exit 1; }
+quietly npm run --silent export:web
 step "browser tests"
-npx playwright test
+npm run --silent test:e2e
