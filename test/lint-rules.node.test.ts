@@ -6,6 +6,10 @@ import { ESLint, type Linter } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 
+// On CI (CI=true) typescript-eslint assumes one lint run per process and reuses the programs it
+// built, so texts linted in place of files on disk would be checked as the files are.
+process.env.TSESTREE_SINGLE_RUN = 'false';
+
 // The config is loaded with require: jest cannot run the dynamic import ESLint uses to find it.
 const config = require('../eslint.config.js') as Linter.Config[];
 const eslint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
