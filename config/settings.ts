@@ -23,12 +23,15 @@ export const settings = {
   get backendBaseUrl(): string {
     return stripSlash(pick(process.env.EXPO_PUBLIC_BACKEND_URL, pageOrigin() ?? LOCAL_BACKEND));
   },
-  /** Movie-database proxy path of the backend. */
+  /** Movie-database proxy: its origin and "/api/tmdb" (the backend's origin unless set). */
   get tmdbProxyBase(): string {
     return stripSlash(pick(process.env.EXPO_PUBLIC_TMDB_PROXY_BASE, `${settings.backendBaseUrl}/api/tmdb`));
   },
+  /** The public API's origin and "/3"; only the one re-send of a failed proxy request goes there. */
   tmdbPublicBase: stripSlash(pick(process.env.EXPO_PUBLIC_TMDB_PUBLIC_BASE, 'https://api.themoviedb.org/3')),
-  tmdbImageBase: stripSlash(pick(process.env.EXPO_PUBLIC_TMDB_IMAGE_BASE, 'https://image.tmdb.org/t/p')),
+  /** The image service's origin; pictures are "/t/p/", a size and the image path below it. */
+  tmdbImageBase: stripSlash(pick(process.env.EXPO_PUBLIC_TMDB_IMAGE_BASE, 'https://image.tmdb.org')),
+  /** No key is built in: without one every request fails as the service answers it. */
   tmdbApiKey: pick(process.env.EXPO_PUBLIC_TMDB_API_KEY, ''),
   googleWebClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   googleIosClientId: pick(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
