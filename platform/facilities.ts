@@ -8,6 +8,9 @@ import type { AlertFacility } from './alert/types';
 import type * as animation from './animation';
 import type * as animationDouble from './animation/testing';
 import type { AnimationFacility } from './animation/types';
+import type * as app from './app';
+import type * as appDouble from './app/testing';
+import type { AppFacility } from './app/types';
 import type * as back from './back';
 import type * as backDouble from './back/testing';
 import type { BackFacility } from './back/types';
@@ -41,6 +44,9 @@ import type { SecureFacility } from './secure/types';
 import type * as startup from './startup';
 import type * as startupDouble from './startup/testing';
 import type { StartupFacility } from './startup/types';
+import type * as updates from './updates';
+import type * as updatesDouble from './updates/testing';
+import type { UpdatesFacility } from './updates/types';
 
 /** Compiles only when `Module` has every member of `Facility`, each of a fitting type. */
 type Provides<Facility, Module extends Facility> = Module;
@@ -50,6 +56,8 @@ export type Facilities = [
   Provides<AlertFacility, typeof alertDouble>,
   Provides<AnimationFacility, typeof animation>,
   Provides<AnimationFacility, typeof animationDouble>,
+  Provides<AppFacility, typeof app>,
+  Provides<AppFacility, typeof appDouble>,
   Provides<BackFacility, typeof back>,
   Provides<BackFacility, typeof backDouble>,
   Provides<DeviceFacility, typeof device>,
@@ -72,4 +80,6 @@ export type Facilities = [
   Provides<SecureFacility, typeof secureDouble>,
   Provides<StartupFacility, typeof startup>,
   Provides<StartupFacility, typeof startupDouble>,
+  Provides<UpdatesFacility, typeof updates>,
+  Provides<UpdatesFacility, typeof updatesDouble>,
 ];

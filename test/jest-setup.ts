@@ -12,3 +12,5 @@ jest.mock('@/platform/fs', () => require('@/platform/fs/testing'));
 jest.mock('@/platform/log', () => require('@/platform/log/testing'));
 jest.mock('@/platform/focus', () => require('@/platform/focus/testing'));
 jest.mock('@/platform/animation', () => require('@/platform/animation/testing'));
+jest.mock('@/platform/updates', () => require('@/platform/updates/testing'));
+jest.mock('@/platform/app', () => require('@/platform/app/testing'));

@@ -37,4 +37,12 @@ export function addRemoteListener(listener: RemoteListener): () => void {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+// Android delivers the back button and the remote's keys itself.
+export function installKeys(): void {}
+
+// The navigation container listens to the back button itself, below every listener added here.
+export function setNavigatorBack(_action: () => boolean): () => void {
+  return () => {};
+}
 export type * from './types';

@@ -8,6 +8,7 @@ import type { BackListener, RemoteEvent, RemoteListener } from './types';
 
 const backStack = createBackStack();
 const remote = createListenerHub<RemoteEvent>();
+let navigatorBack: (() => boolean) | null = null;
 
 const KEYS: Record<string, RemoteEvent['eventType']> = {
   ArrowUp: 'up',
@@ -43,7 +44,7 @@ function install() {
       const inField = isTextField(document.activeElement);
       if (e.key === 'Escape' || (e.key === 'Backspace' && !inField)) {
         e.preventDefault();
-        if (!backStack.dispatch()) window.history.back();
+        if (!backStack.dispatch() && !navigatorBack?.()) window.history.back();
         return;
       }
       const type = KEYS[e.key];
@@ -83,5 +84,16 @@ export function exitApp(): void {
   if (typeof window !== 'undefined') window.history.back();
 }
 
-if (typeof window !== 'undefined') install();
+export function installKeys(): void {
+  install();
+}
+
+// A page has no back button of its own for the navigators to hear, so an unconsumed Escape asks
+// them here before the browser's own history.
+export function setNavigatorBack(action: () => boolean): () => void {
+  navigatorBack = action;
+  return () => {
+    if (navigatorBack === action) navigatorBack = null;
+  };
+}
 export type * from './types';

@@ -19,4 +19,15 @@ export interface BackFacility {
   addRemoteListener(listener: RemoteListener): () => void;
   /** Leaves the app, as far as the platform allows. */
   exitApp(): void;
+  /**
+   * Starts turning the device's keys into Back presses and remote events. The root layout calls it
+   * once; where the system delivers them itself it does nothing.
+   */
+  installKeys(): void;
+  /**
+   * The navigators' own back step, for a press that no listener consumed; it returns whether it
+   * went back. Where the navigation library takes such presses from the system itself this is not
+   * used. Returns the removal.
+   */
+  setNavigatorBack(action: () => boolean): () => void;
 }

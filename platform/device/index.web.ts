@@ -1,10 +1,23 @@
 import type { DeviceKind } from './types';
 
-// The browser build plays a TV when launched with ?device=tv; the choice holds for the page's life.
+// The browser build plays a TV when launched with ?device=tv. The choice is remembered for the tab
+// (session storage), so redirects, which drop the query, and reloads keep the TV layout;
+// ?device=phone forgets it. It is read once: the kind holds for the page's life.
+const REMEMBERED = 'velbrim-device';
+
 function readKind(): DeviceKind {
   try {
     if (typeof window === 'undefined') return 'phone';
-    return new URLSearchParams(window.location.search).get('device') === 'tv' ? 'tv' : 'phone';
+    const asked = new URLSearchParams(window.location.search).get('device');
+    if (asked === 'tv') {
+      window.sessionStorage.setItem(REMEMBERED, 'tv');
+      return 'tv';
+    }
+    if (asked === 'phone') {
+      window.sessionStorage.removeItem(REMEMBERED);
+      return 'phone';
+    }
+    return window.sessionStorage.getItem(REMEMBERED) === 'tv' ? 'tv' : 'phone';
   } catch {
     return 'phone';
   }
