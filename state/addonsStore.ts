@@ -1,4 +1,6 @@
 import { create } from 'zustand';
+import { BACKEND_TIMEOUT_MS, createBackendClient } from '@/api/client';
+import { createSyncApi } from '@/api/sync';
 import { isPlainObject } from '@/platform/guards';
 import { http } from '@/platform/http';
 import type { HttpClient } from '@/platform/http/types';
@@ -8,7 +10,6 @@ import { log } from '@/platform/log';
 import { redact } from '@/platform/redact';
 import { classifyAddonDocument, readStoredAddons, type Addon } from './addonTypes';
 import { signedInBackendUser, useAuthStore, type BackendUser, type SessionReader } from './authStore';
-import { backendUrl, bearerHeaders, userListUrl } from './backendSync';
 import { lazyStore } from './lazy';
 
 export type { Addon, StremioCatalog, StremioManifest } from './addonTypes';
@@ -23,7 +24,7 @@ export const LOAD_FETCH_TIMEOUT_MS = 10000;
 export const ADD_FETCH_TIMEOUT_MS = 8000;
 // Installs and removals wait for their sync inside the one queue, so a backend that never answers
 // must not hold every later load, install and removal.
-export const SYNC_TIMEOUT_MS = 10000;
+export const SYNC_TIMEOUT_MS = BACKEND_TIMEOUT_MS;
 
 export interface AddonsState {
   /** Records of all installed addons, grouped in `addonUrls` order (one URL may give several). */
@@ -76,6 +77,8 @@ export interface AddonsStoreDeps {
 }
 
 export function createAddonsStore({ storage, http, session }: AddonsStoreDeps) {
+  const backend = createSyncApi(createBackendClient(http));
+
   function writeKey(key: string, value: unknown): void {
     try {
       storage.set(key, JSON.stringify(value));
@@ -106,10 +109,7 @@ export function createAddonsStore({ storage, http, session }: AddonsStoreDeps) {
 
   /** The backend's list, or null when its reply holds none; rejects when the request fails. */
   async function readBackendList(user: BackendUser): Promise<string[] | null> {
-    const reply = await http.requestJson<unknown>(userListUrl('/get-addons/', user.email), {
-      headers: bearerHeaders(user.token),
-      timeoutMs: BACKEND_READ_TIMEOUT_MS,
-    });
+    const { body: reply } = await backend.getAddons(user, { timeoutMs: BACKEND_READ_TIMEOUT_MS });
     return isPlainObject(reply) && Array.isArray(reply.addons)
       ? reply.addons.filter((url): url is string => typeof url === 'string')
       : null;
@@ -140,12 +140,7 @@ export function createAddonsStore({ storage, http, session }: AddonsStoreDeps) {
       const user = signedInBackendUser(session());
       if (!user) return;
       try {
-        await http.requestJson(backendUrl('/sync-addons'), {
-          method: 'POST',
-          headers: bearerHeaders(user.token),
-          body: { email: user.email, addons: get().addonUrls },
-          timeoutMs: SYNC_TIMEOUT_MS,
-        });
+        await backend.syncAddons(user, get().addonUrls, { timeoutMs: SYNC_TIMEOUT_MS });
       } catch (error) {
         log.error('Failed to sync addons with backend', error);
       }

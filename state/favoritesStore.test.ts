@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { http, requestLog } from '@/platform/http/testing';
-import { loggedText, resetLog } from '@/platform/log/testing';
+import { logged, loggedText, resetLog } from '@/platform/log/testing';
 import { holdRequests, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
 import { createAuthStore } from './authStore';
 import { createFavoritesStore, type FavoriteItem, type NewFavorite } from './favoritesStore';
@@ -270,5 +270,80 @@ describe('backend sync', () => {
     );
     expect(loggedText().join('\n')).not.toContain('not-a-live-token');
     expect(s.ids()).toEqual(['b', 'a']);
+  });
+});
+
+describe('a silent backend', () => {
+  test('with every request held, the load ends (not loading) after the 10 s time-out and the list stays', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const held = holdRequests((u) => u.startsWith(backend.origin));
+    const s = load({ kv: { 'favorites-store': envelope([fav('a', 1)]) } });
+    s.signIn();
+    const merging = s.state().loadSyncedFavorites();
+    await held.held();
+    expect(s.state().isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(s.state().isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await merging;
+    expect(s.state()).toMatchObject({ items: [fav('a', 1)], isLoading: false });
+    expect(loggedText('error')).toEqual([
+      'Failed to fetch favorites from backend HttpError: Request timed out',
+    ]);
+  });
+
+  test('a sync post that never answers is given up after 10 s and only logged', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const held = holdRequests((u) => u === backend.origin + '/sync-favorites');
+    const s = load();
+    s.signIn();
+    const sync = s.state().syncWithBackend();
+    await held.held();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(sync).resolves.toBeUndefined();
+    expect(loggedText('error')).toEqual([
+      'Failed to sync favorites with backend HttpError: Request timed out',
+    ]);
+  });
+});
+
+describe('favourites the backend would refuse are never stored', () => {
+  const deep = { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } };
+  test.each([
+    ['an id over 1024 characters', { id: 'x'.repeat(1025) }, 'id'],
+    ['an empty id', { id: '' }, 'id'],
+    ['a title that is not text', { title: 42 as unknown as string }, 'title'],
+    ['a title over 4096 characters', { title: 't'.repeat(4097) }, 'title'],
+    ['a kind over 32 characters', { kind: 'k'.repeat(33) as FavoriteItem['kind'] }, 'kind'],
+    ['members nested too deeply', { headers: deep }, 'depth'],
+  ])('%s: addFavorite keeps the list and the backend keeps syncing', async (_case, extra, field) => {
+    const s = load({ kv: { 'favorites-store': envelope([fav('a', 1)]) } });
+    s.signIn();
+    const bad: NewFavorite = { ...fav('bad', 0), ...extra };
+    // The rule is the backend's own: it refuses this entry.
+    const direct = await backend.call('POST', '/sync-favorites', {
+      body: { email: EMAIL, favorites: [bad] },
+      token: backend.token,
+    });
+    expect(direct.status).toBe(400);
+    s.state().addFavorite(bad);
+    expect(s.ids()).toEqual(['a']);
+    expect(logged.filter((l) => l.level === 'warn').map((l) => [l.message, ...l.details])).toEqual([
+      ['Favourite not saved: the backend would refuse its field', field],
+    ]);
+    s.state().addFavorite(fav('good', 0));
+    await eventually(async () => expect((await backendFavorites()).map((f) => f.id)).toEqual(['good', 'a']));
+    expect(loggedText('error')).toEqual([]);
+  });
+
+  test('a refused entry left in the stored list is dropped at load, so the next sync is taken', async () => {
+    const s = load({
+      kv: { 'favorites-store': envelope([fav('a', 2), { ...fav('b', 1), title: { text: 'x' } }]) },
+    });
+    expect(s.ids()).toEqual(['a']);
+    s.signIn();
+    await s.state().syncWithBackend();
+    expect(loggedText('error')).toEqual([]);
+    expect((await backendFavorites()).map((f) => f.id)).toEqual(['a']);
   });
 });

@@ -1,3 +1,5 @@
+import { createBackendClient } from '@/api/client';
+import { createSyncApi, refusedFavoriteField, type SyncApi } from '@/api/sync';
 import { isPlainObject } from '@/platform/guards';
 import { http } from '@/platform/http';
 import type { HttpClient } from '@/platform/http/types';
@@ -5,7 +7,6 @@ import { kv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv/types';
 import { log } from '@/platform/log';
 import { signedInBackendUser, useAuthStore, type BackendUser, type SessionReader } from './authStore';
-import { backendUrl, bearerHeaders, userListUrl } from './backendSync';
 import { lazyStore } from './lazy';
 import { createPersistedStore, mergeStoredState } from './persist';
 
@@ -66,26 +67,23 @@ export interface FavoritesState {
 export const FAVORITES_KEY = 'favorites-store';
 export const FAVORITES_LIMIT = 500;
 
+/** A favourite the backend would take: one it refuses would make every later sync of the list fail. */
 function isFavoriteRecord(value: unknown): value is FavoriteItem {
-  return isPlainObject(value) && typeof value.id === 'string';
+  return isPlainObject(value) && refusedFavoriteField(value) === null;
 }
 
 function stamp(item: FavoriteItem): number {
   return typeof item.addedAt === 'number' && Number.isFinite(item.addedAt) ? item.addedAt : 0;
 }
 
-async function postFavorites(http: HttpClient, user: BackendUser, favorites: FavoriteItem[]): Promise<void> {
-  await http.requestJson(backendUrl('/sync-favorites'), {
-    method: 'POST',
-    headers: bearerHeaders(user.token),
-    body: { email: user.email, favorites },
-  });
+// Both calls end after the backend client's default time-out, so a silent backend cannot leave the
+// list loading for ever.
+async function postFavorites(api: SyncApi, user: BackendUser, favorites: FavoriteItem[]): Promise<void> {
+  await api.syncFavorites(user, favorites);
 }
 
-async function readBackendFavorites(http: HttpClient, user: BackendUser): Promise<FavoriteItem[]> {
-  const reply = await http.requestJson<unknown>(userListUrl('/get-favorites/', user.email), {
-    headers: bearerHeaders(user.token),
-  });
+async function readBackendFavorites(api: SyncApi, user: BackendUser): Promise<FavoriteItem[]> {
+  const { body: reply } = await api.getFavorites(user);
   if (!isPlainObject(reply) || !Array.isArray(reply.favorites))
     throw new Error('The reply holds no favourites list');
   return reply.favorites.filter(isFavoriteRecord);
@@ -110,6 +108,7 @@ export interface FavoritesStoreDeps {
 }
 
 export function createFavoritesStore({ storage, http, now, session }: FavoritesStoreDeps) {
+  const api = createSyncApi(createBackendClient(http));
   return createPersistedStore<FavoritesState>(
     storage,
     FAVORITES_KEY,
@@ -121,7 +120,7 @@ export function createFavoritesStore({ storage, http, now, session }: FavoritesS
         const user = signedInBackendUser(session());
         if (!user) return;
         try {
-          await postFavorites(http, user, get().items);
+          await postFavorites(api, user, get().items);
         } catch (error) {
           log.error('Failed to sync favorites with backend', error);
         }
@@ -132,7 +131,7 @@ export function createFavoritesStore({ storage, http, now, session }: FavoritesS
         if (!user) return;
         set({ isLoading: true });
         try {
-          const remote = await readBackendFavorites(http, user);
+          const remote = await readBackendFavorites(api, user);
           // The local list as it is now: entries added while the request was out are kept.
           const byId = new Map<string, FavoriteItem>();
           for (const item of get().items) byId.set(item.id, item);
@@ -141,7 +140,7 @@ export function createFavoritesStore({ storage, http, now, session }: FavoritesS
           set({ items: merged });
           const remoteIds = new Set(remote.map((item) => item.id));
           if (merged.length !== remote.length || merged.some((item) => !remoteIds.has(item.id))) {
-            await postFavorites(http, user, merged);
+            await postFavorites(api, user, merged);
           }
         } catch (error) {
           log.error('Failed to fetch favorites from backend', error);
@@ -152,6 +151,11 @@ export function createFavoritesStore({ storage, http, now, session }: FavoritesS
 
       addFavorite: (item) => {
         const entry: FavoriteItem = { ...item, addedAt: now() };
+        const refused = refusedFavoriteField(entry);
+        if (refused !== null) {
+          log.warn('Favourite not saved: the backend would refuse its field', refused);
+          return;
+        }
         set((s) => ({
           items: [entry, ...s.items.filter((i) => i.id !== entry.id)].slice(0, FAVORITES_LIMIT),
         }));
