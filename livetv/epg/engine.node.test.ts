@@ -1,8 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createMemoryFs, type MemoryFileSystem } from '@/platform/fs/testing';
+import { gzipSync } from 'node:zlib';
 import { createHttpClient, type FetchLike } from '@/platform/http/core';
-import { createEpgEngine, type EpgEngineDeps } from './engine';
+import { createEpgEngine, SMALL_GUIDE_BYTES, type EpgEngineDeps } from './engine';
 import { getBucketId, getUrlHash } from './hash';
 import { parseXmltvContent } from './xmltv';
 
@@ -138,7 +139,12 @@ function setup(extra: Partial<EpgEngineDeps> = {}) {
 }
 
 /** Feeds `download` without the network. */
-function feed(fs: MemoryFileSystem, body: string, status = 200, headers: Record<string, string> = {}) {
+function feed(
+  fs: MemoryFileSystem,
+  body: string | Uint8Array,
+  status = 200,
+  headers: Record<string, string> = {},
+) {
   fs.setDownloadHandler(async () => ({ status, body, headers }));
 }
 
@@ -180,15 +186,16 @@ describe('indexEpgBackground', () => {
   });
 
   test.each([
-    ['exactly 2,097,152 bytes', 2_097_152, false],
-    ['a size reported as 0', 200_000, true],
+    ['exactly 2,097,152 bytes', 2_097_152, false, false],
+    ['a size reported as 0', 200_000, true, false],
+    ['a size reported as 0 beside a Content-Length', 200_000, true, true],
   ])(
     'a guide of %s goes the large path and calls an untitled programme "Unknown"',
-    async (_name, size, hideSize) => {
+    async (_name, size, hideSize, withLength) => {
       const { fs, engine, file } = setup();
       const text = guideOfSize(size);
       expect(Buffer.byteLength(text)).toBe(size);
-      feed(fs, text);
+      feed(fs, text, 200, withLength ? { 'Content-Length': String(size) } : {});
       if (hideSize)
         fs.setInfoFilter((info) => (info.uri.endsWith('_temp.xml') ? { ...info, size: 0 } : info));
       const statuses: string[] = [];
@@ -221,6 +228,47 @@ describe('indexEpgBackground', () => {
     const small = await read({}, false);
     expect(await read({ chunkBytes: 4096 }, true)).toBe(small);
     expect(await read({ chunkBytes: 999, holdChars: 500 }, true)).toBe(small);
+  });
+
+  describe('a gzip guide (first bytes 1f 8b) is inflated as it is read', () => {
+    const text = guideOfSize(300_000);
+    const buckets = async (body: string | Uint8Array) => {
+      const { fs, engine, cacheFiles } = setup({ chunkBytes: 4096 });
+      feed(fs, body, 200, { 'Content-Length': String(body.length) });
+      const statuses: string[] = [];
+      await engine.indexEpgBackground(URL_A, (s) => statuses.push(s));
+      const out: Record<string, unknown> = {};
+      for (const p of cacheFiles())
+        if (p.includes('_bucket_'))
+          out[p.slice(p.lastIndexOf('_bucket_'))] = JSON.parse(await fs.readText(p));
+      return { statuses, out, left: cacheFiles().filter((p) => p.endsWith('_temp.xml')) };
+    };
+
+    test('one member or several, small or not: the buckets of the plain guide', async () => {
+      const plain = await buckets(text.padEnd(SMALL_GUIDE_BYTES + 10, ' '));
+      const half = text.length / 2;
+      for (const body of [
+        gzipSync(Buffer.from(text.padEnd(SMALL_GUIDE_BYTES + 10, ' '))),
+        Buffer.concat([
+          gzipSync(Buffer.from(text.slice(0, half))),
+          gzipSync(Buffer.from(text.slice(half).padEnd(SMALL_GUIDE_BYTES + 10 - half, ' '))),
+        ]),
+      ]) {
+        expect(body.length).toBeLessThan(SMALL_GUIDE_BYTES);
+        const zipped = await buckets(new Uint8Array(body));
+        expect(zipped.statuses[2]).toBe('Parsing large EPG file...');
+        expect(zipped.out).toEqual(plain.out);
+        expect(Object.keys(zipped.out).length).toBeGreaterThan(5);
+      }
+    });
+
+    test('a cut-off gzip guide fails and leaves no index', async () => {
+      const body = gzipSync(Buffer.from(text));
+      const { fs, engine, cacheFiles } = setup({ chunkBytes: 4096 });
+      feed(fs, new Uint8Array(body.subarray(0, body.length >> 1)));
+      await expect(engine.indexEpgBackground(URL_A)).rejects.toThrow();
+      expect(cacheFiles()).toEqual([]);
+    });
   });
 
   test.each([
@@ -459,6 +507,18 @@ describe('fetchEpgLazy', () => {
     expect((await engine.fetchEpgLazy(url, undefined, ['b.tv'])).programs.map((p) => p.channelId)).toEqual([
       'b.tv',
     ]);
+  });
+
+  test('a gzip body, which reaches it only as text, is logged and gives nothing, uncached', async () => {
+    const { engine, logs, cacheFiles } = setup();
+    const body = gzipSync(Buffer.from(SMALL));
+    routes.set('/a.xml.gz', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/gzip', 'Content-Length': body.length });
+      res.end(body);
+    });
+    expect(await engine.fetchEpgLazy(`${origin}/a.xml.gz`)).toEqual({ channels: [], programs: [] });
+    expect(logs).toEqual(['EPG lazy fetch/parse error:']);
+    expect(cacheFiles()).toEqual([]);
   });
 
   test('a failure status gives empty data without a callback or a cache file', async () => {

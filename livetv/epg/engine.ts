@@ -7,7 +7,7 @@ import { log as appLog } from '@/platform/log';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { BucketWriter } from './buckets';
 import { getBucketId, getUrlHash, NUM_BUCKETS } from './hash';
-import { forEachSlice, readTextChunks, sliceProgrammeRecords, StreamingGuideReader } from './scan';
+import { forEachSlice, isGzip, readTextChunks, sliceProgrammeRecords, StreamingGuideReader } from './scan';
 import type {
   EpgChannel,
   EpgData,
@@ -21,6 +21,8 @@ import { parseXmltvContent, programmeRecord, reviveProgrammes, type ProgrammeRec
 export const EPG_ACCEPT = 'application/xml, text/xml, */*';
 export const CACHE_MAX_AGE_MS = 86_400_000;
 export const SMALL_GUIDE_BYTES = 2_097_152;
+// The bytes 1f 8b read as UTF-8: the second is no character and decodes as U+FFFD.
+const GZIP_AS_TEXT = '\u001f\ufffd';
 
 export interface EpgEngineDeps {
   fs: FileSystem;
@@ -103,7 +105,9 @@ export function createEpgEngine(deps: EpgEngineDeps) {
       count++;
     };
     try {
-      if (size > 0 && size < SMALL_GUIDE_BYTES) {
+      // A gzip guide is inflated as it is read; its inflated size is not known beforehand.
+      const small = size > 0 && size < SMALL_GUIDE_BYTES && !isGzip(await fs.readBytes(sourceUri, 0, 2));
+      if (small) {
         const text = await fs.readText(sourceUri);
         status('Parsing EPG...');
         for (const p of parseXmltvContent(text).programs) {
@@ -153,15 +157,11 @@ export function createEpgEngine(deps: EpgEngineDeps) {
       status('Reading EPG file...');
       const info = await fs.getInfo(temp);
       const size = info.size ?? 0;
-      // A transfer that stopped early must not pass for the whole guide.
+      // A transfer that stopped early must not pass for the whole guide. A size of 0 is a file
+      // system that reports none, as a missing size is: that guide takes the large path.
       const expected = Number(res.headers['content-length']);
       const encoding = (res.headers['content-encoding'] ?? 'identity').toLowerCase();
-      if (
-        encoding === 'identity' &&
-        Number.isFinite(expected) &&
-        info.size !== undefined &&
-        size < expected
-      ) {
+      if (encoding === 'identity' && Number.isFinite(expected) && size > 0 && size < expected) {
         throw new Error(`EPG download incomplete: ${size} of ${expected} bytes`);
       }
       await indexDownloadedGuide(url, temp, size, onStatus, channelIds);
@@ -258,6 +258,8 @@ export function createEpgEngine(deps: EpgEngineDeps) {
       if (!chunks) return parseXmltvContent(await res.text());
       let n = 0;
       for await (const chunk of chunks) {
+        // A gzip body decoded as text cannot be read as a guide, nor inflated any more.
+        if (n === 0 && chunk.startsWith(GZIP_AS_TEXT)) throw new Error('EPG body is gzip data');
         reader.push(chunk);
         n++;
         if (n % 10 === 0) onProgress?.({ channels: [...reader.channels], programs: [...reader.programs] });

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import * as fc from 'fast-check';
 import { forEachSlice, readTextChunks, sliceProgrammeRecords, StreamingGuideReader } from './scan';
 import { parseXmltvContent, programmeRecord, type ProgrammeRecord } from './xmltv';
@@ -171,6 +172,28 @@ describe('readTextChunks', () => {
   });
 });
 
+describe('readTextChunks of a gzip file', () => {
+  test('one or several members come out inflated, whatever the read size; a cut-off file fails', async () => {
+    const text = 'a€b😀c' + '<programme start="1" channel="x"></programme>\n'.repeat(400);
+    const one = gzipSync(Buffer.from(text));
+    const two = Buffer.concat([
+      gzipSync(Buffer.from(text.slice(0, 7))),
+      gzipSync(Buffer.from(text.slice(7))),
+    ]);
+    const all = async (bytes: Uint8Array, size: number) => {
+      let out = '';
+      const read = async (p: number, l: number) => bytes.slice(p, p + l);
+      for await (const chunk of readTextChunks(read, size)) out += chunk;
+      return out;
+    };
+    for (const size of [1, 7, 1000, 1 << 20]) {
+      expect(await all(one, size)).toBe(text);
+      expect(await all(two, size)).toBe(text);
+    }
+    await expect(all(one.subarray(0, one.length - 20), 64)).rejects.toThrow();
+  });
+});
+
 describe('StreamingGuideReader', () => {
   function streamed(text: string, c: number[], filter: ReadonlySet<string> | null) {
     const reader = new StreamingGuideReader(filter);
@@ -196,6 +219,17 @@ describe('StreamingGuideReader', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  test('an element left open over many chunks is read once it closes; nothing around it is lost', () => {
+    const open = '<programme start="20240101000000 +0000" channel="x"><title>long</title>';
+    const filler = '<desc>no closing tag here</desc> < /programme </programm '.repeat(50);
+    const text = `<tv><channel id="x"><display-name>X</display-name></channel>${open}${filler}</programme><programme start="2" channel="y"></programme><channel id="z"></channel>${open}`;
+    const whole = parseXmltvContent(text);
+    for (const size of [1, 3, 17, 500]) {
+      const cuts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => i * size);
+      expect(plain(streamed(text, cuts, null))).toEqual(plain(whole));
+    }
   });
 
   test('a filter keeps only its programmes; the channels stay unfiltered', () => {

@@ -17,7 +17,7 @@ function spells(text: string, at: number, lower: string): boolean {
 }
 
 /** Index of the next "<name" followed by white space, or -1. */
-function findOpening(text: string, from: number, name: string): number {
+export function findOpening(text: string, from: number, name: string): number {
   for (let i = text.indexOf('<', from); i >= 0; i = text.indexOf('<', i + 1)) {
     if (spells(text, i + 1, name) && isSpace(text.charCodeAt(i + 1 + name.length))) return i;
   }
@@ -25,7 +25,7 @@ function findOpening(text: string, from: number, name: string): number {
 }
 
 /** Index of the next "</name>", or -1. */
-function findClosing(text: string, from: number, name: string): number {
+export function findClosing(text: string, from: number, name: string): number {
   for (let i = text.indexOf('</', from); i >= 0; i = text.indexOf('</', i + 2)) {
     if (spells(text, i + 2, name) && text.charCodeAt(i + 2 + name.length) === 62 /* > */) return i;
   }
