@@ -38,6 +38,9 @@ import type { LinksFacility } from './links/types';
 import type * as log from './log';
 import type * as logDouble from './log/testing';
 import type { LogFacility } from './log/types';
+import type * as picker from './picker';
+import type * as pickerDouble from './picker/testing';
+import type { PickerFacility } from './picker/types';
 import type * as secure from './secure';
 import type * as secureDouble from './secure/testing';
 import type { SecureFacility } from './secure/types';
@@ -76,6 +79,8 @@ export type Facilities = [
   Provides<LinksFacility, typeof linksDouble>,
   Provides<LogFacility, typeof log>,
   Provides<LogFacility, typeof logDouble>,
+  Provides<PickerFacility, typeof picker>,
+  Provides<PickerFacility, typeof pickerDouble>,
   Provides<SecureFacility, typeof secure>,
   Provides<SecureFacility, typeof secureDouble>,
   Provides<StartupFacility, typeof startup>,

@@ -9,6 +9,7 @@ jest.mock('@/platform/http', () => require('@/platform/http/testing'));
 jest.mock('@/platform/google', () => require('@/platform/google/testing'));
 jest.mock('@/platform/startup', () => require('@/platform/startup/testing'));
 jest.mock('@/platform/fs', () => require('@/platform/fs/testing'));
+jest.mock('@/platform/picker', () => require('@/platform/picker/testing'));
 jest.mock('@/platform/log', () => require('@/platform/log/testing'));
 jest.mock('@/platform/focus', () => require('@/platform/focus/testing'));
 jest.mock('@/platform/animation', () => require('@/platform/animation/testing'));

@@ -125,4 +125,5 @@ export const fs: FileSystem = {
   },
 };
 
+export { isInsideFolder, pathSegment } from './paths';
 export type * from './types';

@@ -246,4 +246,5 @@ export const fs: FileSystem = {
   },
 };
 
+export { isInsideFolder, pathSegment } from './paths';
 export type * from './types';

@@ -348,4 +348,5 @@ export function createMemoryFs(
 export const fs: MemoryFileSystem = createMemoryFs();
 export const memoryFs = fs;
 
+export { isInsideFolder, pathSegment } from './paths';
 export type * from './types';
