@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DEFAULTS } from './config';
 import { DB_FILE_NAME } from './db';
 import { startServer, type TestServer } from '../test/harness';
 
@@ -144,7 +145,7 @@ describe('rate limits', () => {
   let limited: TestServer;
   beforeAll(async () => {
     limited = await startServer({
-      rateLimit: { windowMs: 60_000, signIn: 2, signUp: 2, qr: 2, qrStatus: 2 },
+      rateLimit: { ...DEFAULTS.rateLimit, signIn: 2, signUp: 2, qr: 2, qrStatus: 2, sync: 2 },
     });
   });
   afterAll(async () => {

@@ -1,17 +1,27 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import { resolveConfig, type ServerConfig } from './config';
+import { normalHost, resolveConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { ApiError } from './errors';
+import { FailureCounter } from './failures';
 import { createGoogleVerifier } from './google';
+import { PasswordPool } from './passwords';
 import { accountRoutes } from './routes/accounts';
 import type { ApiContext } from './routes/context';
 import { qrRoutes } from './routes/qr';
 import { syncRoutes } from './routes/sync';
+import { MAX_EMAIL, MAX_JSON_DEPTH } from './schemas';
 import { Store } from './store';
 
 export interface ServerOptions {
@@ -19,6 +29,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where log lines go instead of stdout; tests read them. */
   logStream?: { write(line: string): void };
+  /** How often Node looks for requests past their time-out (ms); tests shorten it. */
+  connectionsCheckingIntervalMs?: number;
 }
 
 export interface VelbrimServer {
@@ -26,10 +38,15 @@ export interface VelbrimServer {
   /** The HTTP server under Fastify, for the watch-party Socket.IO server to attach to. */
   server: http.Server;
   store: Store;
+  /** Whether a Host header names this server; the watch-party server can apply the same rule. */
+  hostAllowed(host: string | undefined): boolean;
   /** Resolves with the bound origin, e.g. http://127.0.0.1:8787 */
   listen(): Promise<string>;
   close(): Promise<void>;
 }
+
+/** The port is taken (or cannot be bound); the message says which and what to do. */
+export class ListenError extends Error {}
 
 // Paths the API owns; anything else that is not a file falls back to the single-page app.
 const API_PATHS = [
@@ -43,6 +60,8 @@ const API_PATHS = [
   '/sync-addons',
   '/sync-favorites',
   '/socket.io/',
+  // The movie-database proxy is another service; here it is a plain 404, never the app's page.
+  '/api/',
 ];
 
 export function isApiPath(url: string): boolean {
@@ -54,10 +73,39 @@ export function isApiPath(url: string): boolean {
   );
 }
 
-// Request lines in the log: no query, and no QR session id (it is as good as a token until used).
-function logUrl(url: string): string {
-  const p = url.split('?')[0];
-  return p.startsWith('/qr/status/') && p.length > '/qr/status/'.length ? '/qr/status/[redacted]' : p;
+// Paths that name a file of these kinds are files or nothing: the app's page is no answer to them.
+const FILE_EXTENSION =
+  /\.(?:js|mjs|map|json|css|html?|ico|png|jpe?g|gif|webp|avif|svg|ttf|otf|woff2?|txt|xml|webmanifest|wasm|mp4|m3u8?|ts)$/i;
+
+// Build outputs whose names carry their content hash: safe to cache for good.
+const HASHED_FILE = /[.-][0-9a-f]{20,}(?:@\dx)?\.[a-z0-9]+$/i;
+
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0];
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The path as the log shows it. A matched route logs its pattern with every parameter redacted
+ * (e-mail addresses, QR session ids), whatever encoding the client used; other paths log
+ * decoded, with segments that hold an address redacted, and API-like paths only up to their call.
+ */
+export function logPath(req: { url: string; routeOptions?: { url?: string } }): string {
+  const route = req.routeOptions?.url;
+  if (route && route !== '/*' && route !== '*') return route.replace(/:[^/]+/g, '[redacted]');
+  const p = decodedPath(req.url);
+  if (isApiPath(p)) {
+    const [, first, ...rest] = p.split('/');
+    return `/${first}${rest.length ? '/[redacted]' : ''}`;
+  }
+  return p
+    .split('/')
+    .map((segment) => (segment.includes('@') ? '[redacted]' : segment))
+    .join('/');
 }
 
 function clientErrorMessage(err: FastifyError): string {
@@ -74,14 +122,61 @@ function clientErrorMessage(err: FastifyError): string {
   }
 }
 
+/** Whether JSON text nests no deeper than `limit`; a scan that stops at the first level too deep. */
+export function jsonDepthWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > limit) return false;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return true;
+}
+
+// What the browser build needs: its own scripts only; styles injected at run time; pictures,
+// streams and addon documents from anywhere (users add their own sources); hls.js's blob workers.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ['*', 'data:', 'blob:'],
+    mediaSrc: ['*', 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'http:', 'https:', 'ws:', 'wss:', 'data:', 'blob:'],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+// A hop count trusts that many proxies nearest to the server.
+function trustProxyOption(setting: boolean | number | string[]) {
+  if (typeof setting !== 'number') return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export async function createServer(
   serverConfig: ServerConfig,
   options: ServerOptions = {},
 ): Promise<VelbrimServer> {
   const config = resolveConfig(serverConfig);
   const now = options.now ?? Date.now;
-  fs.mkdirSync(config.dataDir, { recursive: true });
   const google = createGoogleVerifier(config.google, now);
+  const conn = config.connections;
+  const allowedHosts = new Set(config.allowedHosts);
+  const hostAllowed = (host: string | undefined) =>
+    !!host && allowedHosts.has(normalHost(host.replace(/:\d+$/, '')));
 
   const app = Fastify({
     logger: {
@@ -101,17 +196,53 @@ export async function createServer(
         censor: '[redacted]',
       },
       serializers: {
-        req: (req: FastifyRequest) => ({ method: req.method, url: logUrl(req.url), remoteAddress: req.ip }),
+        req: (req: FastifyRequest) => ({ method: req.method, url: logPath(req), remoteAddress: req.ip }),
       },
     },
+    // One line per request, written when the reply is sent (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // An address of the longest allowed length, every character percent-encoded as UTF-8.
+    routerOptions: { maxParamLength: MAX_EMAIL * 12 },
+    requestTimeout: conn.requestTimeoutMs,
+    connectionTimeout: conn.idleTimeoutMs,
+    keepAliveTimeout: conn.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(conn.headersTimeoutMs, conn.requestTimeoutMs),
+      connectionsCheckingInterval:
+        options.connectionsCheckingIntervalMs ?? Math.min(30_000, Math.max(250, conn.headersTimeoutMs / 4)),
+    },
   });
+  app.server.maxConnections = conn.maxConnections;
 
   const db = openDatabase(config.dataDir);
+  const pool = new PasswordPool(config.passwords.workers, config.passwords.queue);
   app.addHook('onClose', async () => {
+    await pool.close();
     db.close();
   });
   const store = new Store(db, now, config.tokenTtlMs, config.qrTtlMs);
+  const failures = new FailureCounter(
+    config.rateLimit.accountFailures,
+    config.rateLimit.accountWindowMs,
+    now,
+  );
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      { req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+  });
+
+  // A page on another site that points its own name at this address (DNS rebinding) sends its
+  // own Host: it is refused before anything else runs.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.host)) {
+      return reply.code(421).send({ message: 'This server does not answer for that host name' });
+    }
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ message: err.message });
@@ -122,6 +253,29 @@ export async function createServer(
     return reply.code(500).send({ message: 'Something went wrong on the server. Please try again.' });
   });
 
+  // JSON bodies: the nesting is checked by a scan before the parse, so a deep body costs little.
+  const defaultJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!jsonDepthWithin(body as string, MAX_JSON_DEPTH)) {
+      done(new ApiError(400, 'The request body is nested too deeply'), undefined);
+      return;
+    }
+    // The default parser answers through `done`; what it returns carries nothing.
+    void defaultJson(req, body as string, done);
+  });
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // TLS ends at the proxy in front, which owns HSTS.
+    strictTransportSecurity: false,
+    // The API answers the phone app and other origins' fetches are refused by CORS anyway.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) =>
@@ -130,7 +284,7 @@ export async function createServer(
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const context: ApiContext = { store, config, google };
+  const context: ApiContext = { store, config, google, scrypt: pool.scrypt, failures };
   await app.register(async (api) => {
     // Replies carry tokens and personal lists: no cache may keep them.
     api.addHook('onSend', async (_req, reply) => {
@@ -146,12 +300,34 @@ export async function createServer(
   const staticDir = config.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasStatic && staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        res.setHeader(
+          'cache-control',
+          HASHED_FILE.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && hasStatic && !isApiPath(req.url)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const p = decodedPath(req.url);
+    const page =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      hasStatic &&
+      !isApiPath(p) &&
+      !FILE_EXTENSION.test(p) &&
+      // A client that asks for data only gets data: a 404, not the app's page.
+      !/^application\/json\b/i.test(req.headers.accept ?? '');
+    if (page) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found' });
   });
@@ -160,8 +336,25 @@ export async function createServer(
     app,
     server: app.server,
     store,
+    hostAllowed,
     async listen() {
-      return app.listen({ port: config.port, host: config.host });
+      try {
+        return await app.listen({ port: config.port, host: config.host });
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'EADDRINUSE') {
+          throw new ListenError(
+            `Port ${config.port} on ${config.host} is already in use. Stop the program that uses it ` +
+              'or set PORT to another port.',
+          );
+        }
+        if (code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+          throw new ListenError(
+            `Cannot listen on ${config.host}:${config.port} (${code}). Check HOST and PORT.`,
+          );
+        }
+        throw err;
+      }
     },
     async close() {
       await app.close();

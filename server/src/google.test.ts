@@ -130,18 +130,43 @@ test('the key set can come from a URL', async () => {
   expect(reply.json.user.email).toBe('gina@example.com');
 });
 
-test('a verified Google address joins the password account that has it', async () => {
-  const account = await local.api.signUp('Carol', 'carol@example.com', 'carol password');
+test('a Google address that a password account has is refused, and that account is left as it was', async () => {
+  // Someone signs the address up with a password of their own before its owner uses Google.
+  const squatter = await local.api.signUp('Carol?', 'carol@example.com', 'squatter password');
   const reply = await googleLogin(
     local,
-    idToken({ sub: '2000002', email: 'Carol@Example.com', name: 'C. G.' }),
+    idToken({ sub: '2000002', email: 'Carol@Example.com', name: 'Carol' }),
   );
-  expect(reply.status).toBe(200);
-  expect(reply.json.user).toMatchObject({ id: account.user.id, name: 'Carol', email: 'carol@example.com' });
-  // A second Google account cannot take the address over.
-  const other = await googleLogin(local, idToken({ sub: '3000003', email: 'carol@example.com' }));
+  expect(reply.status).toBe(409);
+  expect(reply.json).toEqual({
+    message: 'An account with this email already exists. Sign in with your email and password.',
+  });
+  expect(reply.text).not.toContain('token');
+  // Nothing was tied: the same Google account is refused again rather than let into the account.
+  expect((await googleLogin(local, idToken({ sub: '2000002', email: 'carol@example.com' }))).status).toBe(
+    409,
+  );
+  const signIn = await local.api.post('/validate', {
+    email: 'carol@example.com',
+    password: 'squatter password',
+  });
+  expect(signIn.status).toBe(200);
+  expect(signIn.json.user).toEqual({
+    id: squatter.user.id,
+    name: 'Carol?',
+    email: 'carol@example.com',
+    addons: [],
+  });
+  sentTokens.push(squatter.token, signIn.json.token);
+});
+
+test('a second Google account cannot take over the address of a Google account', async () => {
+  const first = await googleLogin(local, idToken({ sub: '6000006', email: 'dora@example.com' }));
+  expect(first.status).toBe(200);
+  sentTokens.push(first.json.token);
+  const other = await googleLogin(local, idToken({ sub: '7000007', email: 'DORA@example.com' }));
   expect(other.status).toBe(409);
-  expect(typeof other.json.message).toBe('string');
+  expect(other.json).toEqual({ message: 'This email address is linked to another Google account' });
 });
 
 const hourAgo = () => Math.floor(Date.now() / 1000) - 3600;

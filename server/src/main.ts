@@ -1,9 +1,16 @@
 import { readConfig } from './config';
-import { createServer } from './app';
+import { createServer, ListenError } from './app';
+import { DatabaseRefusedError } from './db';
 
 async function main() {
   const server = await createServer(readConfig());
-  const origin = await server.listen();
+  let origin: string;
+  try {
+    origin = await server.listen();
+  } catch (err) {
+    await server.close();
+    throw err;
+  }
   server.app.log.info(`Velbrim backend listening on ${origin}`);
   // A parent that started this process with an IPC channel (tests, benchmarks) learns the port here,
   // whatever the log level.
@@ -18,6 +25,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error('Failed to start the backend:', err);
+  // Faults of the setup are told plainly; anything else with its stack.
+  const known = err instanceof DatabaseRefusedError || err instanceof ListenError;
+  console.error('Failed to start the backend:', known ? (err as Error).message : err);
   process.exit(1);
 });

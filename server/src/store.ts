@@ -56,9 +56,6 @@ export class Store {
         `INSERT INTO users (id, email, name, password_hash, google_sub, profilepic, created_at)
          VALUES (@id, @email, @name, @passwordHash, @googleSub, @profilepic, @createdAt)`,
       ),
-      linkGoogle: db.prepare(
-        'UPDATE users SET google_sub = ?, profilepic = COALESCE(profilepic, ?) WHERE id = ? AND google_sub IS NULL',
-      ),
       insertSession: db.prepare(
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
@@ -110,11 +107,6 @@ export class Store {
       throw err;
     }
     return this.q.userById.get(id)!;
-  }
-
-  /** Ties a Google account to an existing user that has none yet; false when another is tied already. */
-  linkGoogle(userId: string, googleSub: string, profilepic: string | null): boolean {
-    return this.q.linkGoogle.run(googleSub, profilepic, userId).changes === 1;
   }
 
   publicUser(row: UserRow): PublicUser {

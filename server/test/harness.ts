@@ -90,7 +90,15 @@ export interface TestServer {
 }
 
 // Generous limits so that only the rate-limit tests ever hit one.
-const NO_LIMITS = { windowMs: 60_000, signIn: 1000, signUp: 1000, qr: 1000, qrStatus: 1000 };
+const NO_LIMITS = {
+  ...DEFAULTS.rateLimit,
+  signIn: 1000,
+  signUp: 1000,
+  qr: 1000,
+  qrStatus: 1000,
+  sync: 10_000,
+  accountFailures: 1000,
+};
 
 /** Starts the server in this process on a free loopback port; logs are kept for inspection. */
 export async function startServer(

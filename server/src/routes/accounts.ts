@@ -8,7 +8,19 @@ import type { ApiContext } from './context';
 
 const EMAIL_TAKEN = 'An account with this email already exists';
 
-export async function accountRoutes(app: FastifyInstance, { store, config, google }: ApiContext) {
+// A password account's address was never proven to belong to whoever signed it up, so a Google
+// identity with the same address is not tied to it: the owner signs in with the password instead.
+const PASSWORD_ACCOUNT = 'An account with this email already exists. Sign in with your email and password.';
+
+function minutes(ms: number): string {
+  const n = Math.max(1, Math.ceil(ms / 60_000));
+  return n === 1 ? '1 minute' : `${n} minutes`;
+}
+
+export async function accountRoutes(
+  app: FastifyInstance,
+  { store, config, google, scrypt, failures }: ApiContext,
+) {
   const signIn = { rateLimit: { max: config.rateLimit.signIn, timeWindow: config.rateLimit.windowMs } };
   const signUp = { rateLimit: { max: config.rateLimit.signUp, timeWindow: config.rateLimit.windowMs } };
   const authResponse = (user: UserRow) => ({
@@ -18,18 +30,29 @@ export async function accountRoutes(app: FastifyInstance, { store, config, googl
 
   app.post('/validate', { bodyLimit: BODY_LIMITS.account, config: signIn }, async (req) => {
     const { email, password } = parseBody(validateBody, req.body);
+    const wait = failures.blockedFor(email);
+    if (wait > 0) {
+      throw new ApiError(
+        429,
+        `Too many failed sign-ins for this account. Please try again in ${minutes(wait)}.`,
+      );
+    }
     const user = store.findUserByEmail(email);
     const valid = user?.password_hash
-      ? await verifyPassword(password, user.password_hash)
-      : await verifyAgainstDummy(password);
-    if (!user || !valid) throw new ApiError(401, 'Invalid email or password');
+      ? await verifyPassword(password, user.password_hash, scrypt)
+      : await verifyAgainstDummy(password, scrypt);
+    if (!user || !valid) {
+      failures.fail(email);
+      throw new ApiError(401, 'Invalid email or password');
+    }
+    failures.clear(email);
     return authResponse(user);
   });
 
   app.post('/create', { bodyLimit: BODY_LIMITS.account, config: signUp }, async (req, reply) => {
     const { name, email, password } = parseBody(createBody, req.body);
     if (store.findUserByEmail(email)) throw new ApiError(409, EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, undefined, scrypt);
     let user: UserRow;
     try {
       user = store.createUser({ email, name, passwordHash, googleSub: null, profilepic: null });
@@ -65,18 +88,18 @@ export async function accountRoutes(app: FastifyInstance, { store, config, googl
     return authResponse(googleUser(identity));
   });
 
-  // The Google account's user: the one tied to it, else the account with its (verified) address,
-  // which is then tied to it, else a new account without a password.
+  // The Google account's user: the one tied to it, else a new account without a password. An
+  // existing account with the address is never taken over: its address was not proven at sign-up.
   function googleUser(identity: GoogleIdentity): UserRow {
     const tied = store.findUserByGoogleSub(identity.sub);
     if (tied) return tied;
     const email = normalizeEmail(identity.email);
     const existing = store.findUserByEmail(email);
     if (existing) {
-      if (!store.linkGoogle(existing.id, identity.sub, identity.picture)) {
-        throw new ApiError(409, 'This email address is linked to another Google account');
-      }
-      return store.findUserByGoogleSub(identity.sub)!;
+      throw new ApiError(
+        409,
+        existing.password_hash ? PASSWORD_ACCOUNT : 'This email address is linked to another Google account',
+      );
     }
     const name = (identity.name ?? email.split('@')[0]).slice(0, 100);
     try {

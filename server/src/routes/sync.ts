@@ -1,38 +1,64 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, requireOwner, sessionUser } from '../auth';
 import { BODY_LIMITS, parseBody, syncAddonsBody, syncFavoritesBody } from '../schemas';
+import type { UserRow } from '../store';
 import type { ApiContext } from './context';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The bearer token's user, set before the body is read on the list calls. */
+    sessionUser: UserRow | null;
+  }
+}
+
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
 export async function syncRoutes(app: FastifyInstance, { store, config }: ApiContext) {
-  const userOf = (req: FastifyRequest) =>
-    sessionUser(store, config.guestToken, bearerToken(req.headers.authorization));
+  app.decorateRequest('sessionUser', null);
+
+  // Runs before the body is read: a caller without a valid token costs no parse. Its body is not
+  // read either: the connection is closed after the 401.
+  const authenticate = async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      req.sessionUser = sessionUser(store, config.guestToken, bearerToken(req.headers.authorization));
+    } catch (err) {
+      if (hasBody(req)) reply.header('connection', 'close');
+      throw err;
+    }
+  };
+  const limited = { rateLimit: { max: config.rateLimit.sync, timeWindow: config.rateLimit.windowMs } };
+  const route = { onRequest: authenticate, config: limited };
+  const userOf = (req: FastifyRequest) => req.sessionUser!;
 
   // The lists are stored as JSON text and sent back as they are, without a parse and re-serialise.
-  app.get<{ Params: { email: string } }>('/get-addons/:email', async (req, reply) => {
+  app.get<{ Params: { email: string } }>('/get-addons/:email', route, async (req, reply) => {
     const user = userOf(req);
     requireOwner(user, req.params.email);
     return reply.type(JSON_TYPE).send(`{"addons":${store.addonsJson(user.id)}}`);
   });
 
-  app.get<{ Params: { email: string } }>('/get-favorites/:email', async (req, reply) => {
+  app.get<{ Params: { email: string } }>('/get-favorites/:email', route, async (req, reply) => {
     const user = userOf(req);
     requireOwner(user, req.params.email);
     return reply.type(JSON_TYPE).send(`{"favorites":${store.favoritesJson(user.id)}}`);
   });
 
-  app.post('/sync-addons', { bodyLimit: BODY_LIMITS.syncAddons }, async (req) => {
+  app.post('/sync-addons', { ...route, bodyLimit: BODY_LIMITS.syncAddons }, async (req) => {
     const user = userOf(req);
-    const { email, addons } = parseBody(syncAddonsBody, req.body);
+    const { email, addons } = parseBody(syncAddonsBody, req.body, { named: true });
     requireOwner(user, email);
     store.setAddons(user.id, addons);
     return { success: true };
   });
 
-  app.post('/sync-favorites', { bodyLimit: BODY_LIMITS.syncFavorites }, async (req) => {
+  app.post('/sync-favorites', { ...route, bodyLimit: BODY_LIMITS.syncFavorites }, async (req) => {
     const user = userOf(req);
-    const { email, favorites } = parseBody(syncFavoritesBody, req.body);
+    const { email, favorites } = parseBody(syncFavoritesBody, req.body, { named: true });
     requireOwner(user, email);
     store.setFavorites(user.id, favorites);
     return { success: true };
