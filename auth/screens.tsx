@@ -1,8 +1,5 @@
-import { placeholder } from '@/shell/PlaceholderScreen';
-
-// Screens that later work replaces one by one.
-
-export const LoginScreen = placeholder('LoginScreen');
-export const SignupScreen = placeholder('SignupScreen');
-export const TVLoginScreen = placeholder('TVLoginScreen');
-export const AccountScreen = placeholder('AccountScreen');
+// The sign-in screens, as the route files import them.
+export { AccountScreen } from './AccountScreen';
+export { LoginScreen } from './LoginScreen';
+export { SignupScreen } from './SignupScreen';
+export { TVLoginScreen } from './TVLoginScreen';

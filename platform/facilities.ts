@@ -41,6 +41,9 @@ import type { LogFacility } from './log/types';
 import type * as picker from './picker';
 import type * as pickerDouble from './picker/testing';
 import type { PickerFacility } from './picker/types';
+import type * as scanner from './scanner';
+import type * as scannerDouble from './scanner/testing';
+import type { ScannerFacility } from './scanner/types';
 import type * as secure from './secure';
 import type * as secureDouble from './secure/testing';
 import type { SecureFacility } from './secure/types';
@@ -81,6 +84,8 @@ export type Facilities = [
   Provides<LogFacility, typeof logDouble>,
   Provides<PickerFacility, typeof picker>,
   Provides<PickerFacility, typeof pickerDouble>,
+  Provides<ScannerFacility, typeof scanner>,
+  Provides<ScannerFacility, typeof scannerDouble>,
   Provides<SecureFacility, typeof secure>,
   Provides<SecureFacility, typeof secureDouble>,
   Provides<StartupFacility, typeof startup>,

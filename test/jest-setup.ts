@@ -7,6 +7,7 @@ jest.mock('@/platform/secure', () => require('@/platform/secure/testing'));
 jest.mock('@/platform/links', () => require('@/platform/links/testing'));
 jest.mock('@/platform/http', () => require('@/platform/http/testing'));
 jest.mock('@/platform/google', () => require('@/platform/google/testing'));
+jest.mock('@/platform/scanner', () => require('@/platform/scanner/testing'));
 jest.mock('@/platform/startup', () => require('@/platform/startup/testing'));
 jest.mock('@/platform/fs', () => require('@/platform/fs/testing'));
 jest.mock('@/platform/picker', () => require('@/platform/picker/testing'));

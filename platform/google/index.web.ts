@@ -1,9 +1,10 @@
 import type { GoogleConfig, GoogleSignInResult } from './types';
 
-// The browser build has no Google Play services: sign-in reports itself unavailable.
+// The browser build has no Google Play services, and says so through the same result as a phone
+// without them.
 export function configureGoogle(_config: GoogleConfig): void {}
 
 export async function signInWithGoogle(): Promise<GoogleSignInResult> {
-  return { kind: 'unavailable', message: 'Google sign-in is not available in the browser' };
+  return { kind: 'playServicesUnavailable' };
 }
 export type * from './types';
