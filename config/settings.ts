@@ -38,7 +38,10 @@ export const settings = {
   /** The Google logo on the TV login's Google button. */
   googleLogoUrl: pick(process.env.EXPO_PUBLIC_GOOGLE_LOGO_URL, 'https://www.google.com/favicon.ico'),
   /** The account screen's avatar for a user without a picture of their own. */
-  defaultAvatarUrl: pick(process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL, 'https://placehold.co/128x128/png?text=User'),
+  defaultAvatarUrl: pick(
+    process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+    'https://placehold.co/128x128/png?text=User',
+  ),
   get updateFileUrl(): string {
     return pick(process.env.EXPO_PUBLIC_UPDATE_URL, `${settings.backendBaseUrl}/update.json`);
   },
