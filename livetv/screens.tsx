@@ -1,8 +1,8 @@
-import { placeholder } from '@/shell/PlaceholderScreen';
-
-// Screens that later work replaces one by one.
-
-export const IptvScreen = placeholder('IptvScreen');
-export const NetworkStreamScreen = placeholder('NetworkStreamScreen');
-export const TVIptvScreen = placeholder('TVIptvScreen');
-export const TVNetworkStreamScreen = placeholder('TVNetworkStreamScreen');
+// The live-TV screens that the routes render.
+export { IptvMobile, IptvScreen, TVIptvScreen } from './iptv/screens';
+export {
+  NetworkStreamMobile,
+  NetworkStreamScreen,
+  NetworkStreamTV,
+  TVNetworkStreamScreen,
+} from './network/screens';
