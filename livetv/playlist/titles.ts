@@ -1,6 +1,7 @@
 // Title clean-up shared by both playlist formats. JavaScript's trim() and \s cover exactly
 // the white space that playlists in the wild use (ASCII, NBSP, BOM, the Unicode spaces and
 // the line and paragraph separators), so they are used as they are.
+import { absoluteUrlPath } from './urlPath';
 
 /** Percent-decodes UTF-8 ("+" stays "+"); text with a stray "%" or bad UTF-8 stays as written. */
 export function safeDecode(text: string): string {
@@ -51,21 +52,12 @@ function isPlainTitle(t: string): boolean {
 
 const EXTENSION = /\.[A-Za-z0-9]{2,5}$/;
 
-function urlPath(text: string): string | null {
-  if (typeof URL !== 'function') return null;
-  try {
-    return new URL(text).pathname;
-  } catch {
-    return null;
-  }
-}
-
 /** A title from the stream URL's last path segment, without its extension. */
 export function deriveTitleFromUrl(url: string): string {
   const bar = url.indexOf('|');
   const text = (bar >= 0 ? url.slice(0, bar) : url).trim();
   if (!text) return '';
-  const path = urlPath(text) ?? text;
+  const path = absoluteUrlPath(text) ?? text;
   const segments = path.split('/').filter((s) => s !== '');
   if (segments.length === 0) return '';
   let last = segments[segments.length - 1];
