@@ -1,9 +1,10 @@
-import { DarkTheme, Stack, ThemeProvider, useRouter, useSegments } from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider, useGlobalSearchParams, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { settings } from '@/config/settings';
+import { installKeys, setNavigatorBack } from '@/platform/back';
 import { getDeviceKind } from '@/platform/device';
 import { configureGoogle } from '@/platform/google';
 import { log } from '@/platform/log';
@@ -14,8 +15,10 @@ import { useSettingsStore } from '@/state/settingsStore';
 import { paletteFor } from '@/theme';
 import { AlertHost } from '@/ui/AlertHost';
 import { AppToast } from '@/ui/AppToast';
+import { AppUpdateModal } from './AppUpdateModal';
 import { useFontsReady } from './fonts';
-import { redirectFor } from './startRoute';
+import { redirectFor, tvTwinOf } from './startRoute';
+import { useLinkHandling } from './useLinkHandling';
 import { installTestHooks } from './testHooks';
 
 let splashHeld = false;
@@ -37,6 +40,7 @@ function startOnce() {
   if (startedOnce) return;
   startedOnce = true;
   installTestHooks();
+  installKeys();
   configureGoogle({ webClientId: settings.googleWebClientId, iosClientId: settings.googleIosClientId });
   useAddonsStore
     .getState()
@@ -49,16 +53,29 @@ function useSessionRedirect(fontsReady: boolean) {
   const segments = useSegments() as string[];
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const segmentKey = segments.join('/');
+  const params = useGlobalSearchParams();
   const last = useRef<string | null>(null);
+  // The route the app was loaded on is looked at once, on the first pass with the fonts ready.
+  const firstPass = useRef(true);
 
   useEffect(() => {
     if (!fontsReady) return;
+    const list = segmentKey ? segmentKey.split('/') : [];
+    const first = firstPass.current;
+    firstPass.current = false;
     const target = redirectFor(
       isAuthenticated,
-      segmentKey ? segmentKey.split('/') : [],
+      list,
       getDeviceKind(),
       useSettingsStore.getState().defaultScreen,
     );
+    // A TV loaded on a phone path whose screen the TV group also has lands on that screen.
+    const twin = first && target === '/(tv)' ? tvTwinOf(list) : null;
+    if (twin) {
+      last.current = `${isAuthenticated}|${segmentKey}|${twin}`;
+      router.replace({ pathname: twin, params } as never);
+      return;
+    }
     if (!target) {
       last.current = null;
       return;
@@ -68,6 +85,8 @@ function useSessionRedirect(fontsReady: boolean) {
     if (last.current === key) return;
     last.current = key;
     router.replace(target as never);
+    // The parameters are read only on the first pass, to carry them to the TV screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fontsReady, isAuthenticated, segmentKey, router]);
 }
 
@@ -85,8 +104,20 @@ export function RootLayout() {
     startOnce();
   }, []);
 
-  // The link handler and the update modal join here with the navigation work.
   useSessionRedirect(fontsReady);
+  useLinkHandling(fontsReady);
+
+  // A press that no listener took is the navigators' back step, as the device's own back button is.
+  const router = useRouter();
+  useEffect(
+    () =>
+      setNavigatorBack(() => {
+        if (!router.canGoBack()) return false;
+        router.back();
+        return true;
+      }),
+    [router],
+  );
 
   const navTheme = useMemo(
     () => ({
@@ -121,6 +152,7 @@ export function RootLayout() {
             <Stack.Screen name="+not-found" options={{ headerShown: false }} />
           </Stack>
         </View>
+        <AppUpdateModal />
         <AppToast />
         <StatusBar style="light" />
       </ThemeProvider>

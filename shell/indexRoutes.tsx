@@ -19,12 +19,15 @@ export function MobileIndex() {
 const dark = Colors.dark;
 
 export function NotFoundScreen() {
+  // "Home" is the start screen itself: "/" from inside a group would pick that group's index.
+  const defaultScreen = useSettingsStore((s) => s.defaultScreen);
+  const home = resolveStartRoute(defaultScreen, getDeviceKind());
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.root} testID="not-found">
         <Text style={styles.title}>{"This screen doesn't exist."}</Text>
-        <Link href="/" style={styles.link}>
+        <Link href={home as never} style={styles.link}>
           <Text style={styles.linkText}>Go to home screen!</Text>
         </Link>
       </View>

@@ -42,3 +42,34 @@ export function redirectFor(
   }
   return device === 'tv' ? '/(auth)/tvlogin' : '/(auth)/login';
 }
+
+// TV files that stand at the same place as a phone file, so a TV that loads the phone path (a
+// reload, a typed address) can be moved to the same screen instead of the TV home.
+const SAME_PLACE_ON_TV = new Set([
+  'addons',
+  'tools',
+  'search',
+  'iptv',
+  'player',
+  'server-selection',
+  'network-stream',
+  'video-downloader',
+  'favourites',
+  'stremio-browser',
+  'addon-browser',
+  'join-watchparty',
+  'details/[type]/[id]',
+  'season/[tvId]/[seasonNumber]',
+]);
+
+/** The TV route (as a path pattern) that answers the same screen as these phone segments, or null. */
+export function tvTwinOf(segments: readonly string[]): string | null {
+  const rest = segments.filter((s) => s !== '(mobile)' && s !== '(tabs)');
+  if (segments[0] !== '(mobile)' && segments[0] !== '(tabs)') return null;
+  const path = rest.join('/');
+  if (SAME_PLACE_ON_TV.has(path)) return `/(tv)/${path}`;
+  if (path === 'details/provider') return '/(tv)/details';
+  if (path === 'settings/account') return '/(tv)/account';
+  if (path === 'settings' || path.startsWith('settings/')) return '/(tv)/settings';
+  return null;
+}
