@@ -10,6 +10,8 @@ import { tmdb } from './tmdb';
 import type { MediaItem, PagedResults } from './tmdb/types';
 
 jest.mock('@/config/settings', () => require('@/test/fakeTmdbJest').fakeTmdbSettings());
+// Icons draw at once instead of after their font loads.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: () => ({}) }));
 
 let fake: FakeTmdb;
