@@ -47,9 +47,15 @@ import type { ScannerFacility } from './scanner/types';
 import type * as secure from './secure';
 import type * as secureDouble from './secure/testing';
 import type { SecureFacility } from './secure/types';
+import type * as screen from './screen';
+import type * as screenDouble from './screen/testing';
+import type { ScreenFacility } from './screen/types';
 import type * as startup from './startup';
 import type * as startupDouble from './startup/testing';
 import type { StartupFacility } from './startup/types';
+import type * as video from './video';
+import type * as videoDouble from './video/testing';
+import type { VideoFacility } from './video/types';
 import type * as updates from './updates';
 import type * as updatesDouble from './updates/testing';
 import type { UpdatesFacility } from './updates/types';
@@ -88,8 +94,12 @@ export type Facilities = [
   Provides<ScannerFacility, typeof scannerDouble>,
   Provides<SecureFacility, typeof secure>,
   Provides<SecureFacility, typeof secureDouble>,
+  Provides<ScreenFacility, typeof screen>,
+  Provides<ScreenFacility, typeof screenDouble>,
   Provides<StartupFacility, typeof startup>,
   Provides<StartupFacility, typeof startupDouble>,
+  Provides<VideoFacility, typeof video>,
+  Provides<VideoFacility, typeof videoDouble>,
   Provides<UpdatesFacility, typeof updates>,
   Provides<UpdatesFacility, typeof updatesDouble>,
 ];

@@ -1,7 +1,102 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { placeholder } from '@/shell/PlaceholderScreen';
+import { useTextParams } from '@/shell/params';
+import { useIptvStore, type IptvChannel } from '@/state/iptvStore';
+import { PlainPlayer, type PlayerProps } from './PlainPlayer';
+import { decodeOnce, routeChannels } from './rules';
 
 // Screens that later work replaces one by one.
 
 export const JoinWatchPartyPage = placeholder('JoinWatchPartyPage');
-export const MobilePlayerScreen = placeholder('MobilePlayerScreen');
-export const TVPlayerScreen = placeholder('TVPlayerScreen');
+
+type RouteKey =
+  | 'url'
+  | 'title'
+  | 'headers'
+  | 'referer'
+  | 'origin'
+  | 'cookie'
+  | 'userAgent'
+  | 'drmkeys'
+  | 'drmtype'
+  | 'channelLogo'
+  | 'channelGroup'
+  | 'epgUrl'
+  | 'channelId'
+  | 'channels'
+  | 'playlistUrl'
+  | 'sourceType'
+  | 'poster'
+  | 'backdrop'
+  | 'contentType'
+  | 'tmdbId'
+  | 'season'
+  | 'episode'
+  | 'resumeMs'
+  | 'watchPartyCode'
+  | 'watchPartyUsername';
+
+/** Turns the player route's parameters into the player's inputs; a route without `url` goes back. */
+function usePlayerRoute(): PlayerProps | null {
+  const p = useTextParams<RouteKey>();
+  const router = useRouter();
+  const currentChannels = useIptvStore((s) => s.currentChannels);
+  const channels = useMemo(
+    () => routeChannels<IptvChannel>(p.channels, currentChannels),
+    [p.channels, currentChannels],
+  );
+  const onBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+  const url = p.url ?? '';
+  useEffect(() => {
+    if (!url) onBack();
+  }, [url, onBack]);
+  if (!url) return null;
+  return {
+    url,
+    // Senders encode titles as they encode URLs; text that is no valid encoding shows as received.
+    title: decodeOnce(p.title ?? ''),
+    headers: p.headers,
+    referer: p.referer,
+    origin: p.origin,
+    cookie: p.cookie,
+    userAgent: p.userAgent,
+    drmkeys: p.drmkeys,
+    drmtype: p.drmtype,
+    channelLogo: p.channelLogo,
+    channelGroup: p.channelGroup,
+    epgUrl: p.epgUrl,
+    channelId: p.channelId,
+    sourceType: p.sourceType,
+    poster: p.poster,
+    backdrop: p.backdrop,
+    contentType: p.contentType,
+    tmdbId: p.tmdbId,
+    season: p.season,
+    episode: p.episode,
+    resumeMs: p.resumeMs,
+    playlistUrl: p.playlistUrl,
+    watchPartyCode: p.watchPartyCode,
+    watchPartyUsername: p.watchPartyUsername,
+    channels,
+    onBack,
+  };
+}
+
+function playerRoute(Player: ComponentType<PlayerProps>, name: string) {
+  function PlayerRouteScreen() {
+    const props = usePlayerRoute();
+    return <View style={styles.screen}>{props ? <Player {...props} /> : null}</View>;
+  }
+  PlayerRouteScreen.displayName = name;
+  return PlayerRouteScreen;
+}
+
+export const MobilePlayerScreen = playerRoute(PlainPlayer, 'MobilePlayerScreen');
+export const TVPlayerScreen = playerRoute(PlainPlayer, 'TVPlayerScreen');
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000' } });

@@ -16,3 +16,5 @@ jest.mock('@/platform/focus', () => require('@/platform/focus/testing'));
 jest.mock('@/platform/animation', () => require('@/platform/animation/testing'));
 jest.mock('@/platform/updates', () => require('@/platform/updates/testing'));
 jest.mock('@/platform/app', () => require('@/platform/app/testing'));
+jest.mock('@/platform/video', () => require('@/platform/video/testing'));
+jest.mock('@/platform/screen', () => require('@/platform/screen/testing'));

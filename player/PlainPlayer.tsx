@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { IptvChannel } from '@/state/iptvTypes';
+import { TVFocusable } from '@/ui/TVFocusable';
+import { usePlayerLogic, type PlayerInputs } from './usePlayerLogic';
+import { VideoWrapper } from './VideoWrapper';
+
+/** What a player route hands its player component. */
+export interface PlayerProps extends PlayerInputs {
+  channelGroup?: string;
+  epgUrl?: string;
+  playlistUrl?: string;
+  watchPartyCode?: string;
+  watchPartyUsername?: string;
+  channels: IptvChannel[];
+}
+
+/** The video view on its controller, with the title, the position and the plain transport buttons. */
+export function PlainPlayer(props: PlayerProps) {
+  const { videoRef, ...c } = usePlayerLogic(props);
+  return (
+    <View style={styles.root} testID="player">
+      <Text style={styles.title} numberOfLines={1} testID="player-title">
+        {c.activeTitle}
+      </Text>
+      <View style={styles.video}>
+        {c.isReady ? (
+          <VideoWrapper
+            ref={videoRef}
+            streamUrl={c.streamUrl}
+            headersData={c.headersData}
+            drmData={c.drmData}
+            newDrmType={c.newDrmType}
+            isPlaying={c.isPlaying}
+            playbackSpeed={c.playbackSpeed}
+            volume={c.volume}
+            isMute={c.isMute}
+            resizeMode={c.resizeMode}
+            bgPlay={c.bgPlay}
+            importedSubtitles={c.importedSubtitles}
+            selectedAudioTrack={c.selectedAudioTrack}
+            selectedVideoTrack={c.selectedVideoTrack}
+            selectedTextTrack={c.selectedTextTrack}
+            duration={c.duration}
+            onProgress={c.onProgress}
+            onBuffer={c.onBuffer}
+            onLoad={c.onLoad}
+            onError={c.setPlaybackError}
+            onTextTracks={(e) => c.setAllTextTracks(Array.isArray(e.textTracks) ? e.textTracks : [])}
+            style={styles.fill}
+          />
+        ) : null}
+      </View>
+      <View style={styles.bar}>
+        <TVFocusable style={styles.button} onPress={() => c.skip(false)} testID="player-back10">
+          <Text style={styles.buttonText}>-10s</Text>
+        </TVFocusable>
+        <TVFocusable style={styles.button} onPress={c.handlePlayPause} testID="player-playpause">
+          <Text style={styles.buttonText}>{c.isPlaying ? 'Pause' : 'Play'}</Text>
+        </TVFocusable>
+        <TVFocusable style={styles.button} onPress={() => c.skip(true)} testID="player-forward10">
+          <Text style={styles.buttonText}>+10s</Text>
+        </TVFocusable>
+        <Text style={styles.time} testID="player-position">
+          {`${c.formatDuration(c.position)} / ${c.formatDuration(c.duration)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  title: { color: '#fff', fontSize: 18, fontWeight: '600', padding: 12 },
+  video: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: '#222' },
+  buttonText: { color: '#fff', fontSize: 16 },
+  time: { color: '#ccc', fontSize: 16, marginLeft: 'auto' },
+});
