@@ -1,4 +1,4 @@
-import { redirectFor, resolveStartRoute } from './startRoute';
+import { redirectFor, resolveStartRoute, tvTwinOf } from './startRoute';
 
 describe('resolveStartRoute', () => {
   it.each([
@@ -46,5 +46,30 @@ describe('redirectFor', () => {
     [false, ['+not-found'], 'phone', '/(auth)/login'],
   ] as const)('signed in %p on %j (%s) → %p', (auth, segments, device, expected) => {
     expect(redirectFor(auth, segments, device, 'tools')).toBe(expected);
+  });
+});
+
+describe('tvTwinOf', () => {
+  it.each([
+    [['(mobile)', '(tabs)', 'addons'], '/(tv)/addons'],
+    [['(mobile)', '(tabs)', 'tools'], '/(tv)/tools'],
+    [['(mobile)', 'player'], '/(tv)/player'],
+    [['(mobile)', 'search'], '/(tv)/search'],
+    [['(mobile)', 'details', '[type]', '[id]'], '/(tv)/details/[type]/[id]'],
+    [['(mobile)', 'season', '[tvId]', '[seasonNumber]'], '/(tv)/season/[tvId]/[seasonNumber]'],
+    [['(mobile)', 'details', 'provider'], '/(tv)/details'],
+    [['(mobile)', '(tabs)', 'settings'], '/(tv)/settings'],
+    [['(mobile)', '(tabs)', 'settings', 'general'], '/(tv)/settings'],
+    [['(mobile)', '(tabs)', 'settings', 'account'], '/(tv)/account'],
+    [['(tabs)', 'addons'], '/(tv)/addons'],
+    // Screens the TV has no twin of, and the groups' own indexes, go to the TV home.
+    [['(mobile)', 'downloads'], null],
+    [['(mobile)', '(tabs)', 'cinema'], null],
+    [['(mobile)', '(tabs)'], null],
+    [['(mobile)'], null],
+    [['(tv)', 'addons'], null],
+    [['(auth)', 'login'], null],
+  ] as const)('%j → %p', (segments, expected) => {
+    expect(tvTwinOf(segments)).toBe(expected);
   });
 });
