@@ -12,7 +12,8 @@ export interface StaticServer {
   origin: string;
   /** Serve this body at this path (in addition to files from the root folder). */
   route(urlPath: string, body: string | Buffer, contentType?: string): void;
-  setFault(mode: FaultMode, urlPath?: string): void;
+  /** A fault for every method, or only for `method` (such as 'POST') when given. */
+  setFault(mode: FaultMode, urlPath?: string, method?: string): void;
   requests: { method: string; url: string; headers: http.IncomingHttpHeaders }[];
   close(): Promise<void>;
 }
@@ -46,7 +47,9 @@ export async function startStaticServer(root?: string, port = 0): Promise<Static
       res.writeHead(204).end();
       return;
     }
-    const fault = faults.get(url.pathname) ?? faults.get('*') ?? { kind: 'none' };
+    const fault = faults.get(`${req.method} ${url.pathname}`) ??
+      faults.get(url.pathname) ??
+      faults.get('*') ?? { kind: 'none' };
     const serve = () => {
       const hit = routes.get(url.pathname);
       if (hit) {
@@ -96,9 +99,10 @@ export async function startStaticServer(root?: string, port = 0): Promise<Static
         type: contentType ?? TYPES[path.extname(urlPath)] ?? 'text/plain',
       });
     },
-    setFault(mode, urlPath = '*') {
-      if (mode.kind === 'none') faults.delete(urlPath);
-      else faults.set(urlPath, mode);
+    setFault(mode, urlPath = '*', method) {
+      const key = method ? `${method} ${urlPath}` : urlPath;
+      if (mode.kind === 'none') faults.delete(key);
+      else faults.set(key, mode);
     },
     requests,
     close() {
