@@ -53,5 +53,5 @@ export function TVTextField({ frameStyle, focusBorder = true, testID, onFocus, o
 
 const styles = StyleSheet.create({
   frame: { borderRadius: 12, paddingHorizontal: 16, justifyContent: 'center', minHeight: 56 },
-  input: { fontSize: 20, paddingVertical: 12, fontFamily: 'Inter_400Regular' },
+  input: { fontSize: 20, paddingVertical: 12, fontFamily: 'Inter_400Regular', width: '100%', minWidth: 0 },
 });

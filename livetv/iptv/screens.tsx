@@ -103,7 +103,7 @@ export function IptvMobile() {
       />
       <View style={styles.addRow}>
         <TextInput
-          style={[inputStyle, { flex: 1 }]}
+          style={[inputStyle, { flex: 1, minWidth: 0 }]}
           value={logic.m3uUrl}
           onChangeText={logic.setM3uUrl}
           autoCapitalize="none"
@@ -191,12 +191,13 @@ export function TVIptvScreen() {
             testID="iptv-title"
           />
           <TVFocusable
-            autoFlex={false}
-            style={[styles.tvSquare, { backgroundColor: c.card, borderColor: c.border }]}
+            style={styles.tvSquareBox}
             onPress={() => void logic.handlePickFile()}
             testID="iptv-file"
           >
-            <MaterialIcons name="attach-file" size={28} color={c.text} />
+            <View style={[styles.tvSquare, { backgroundColor: c.card, borderColor: c.border }]}>
+              <MaterialIcons name="attach-file" size={28} color={c.text} />
+            </View>
           </TVFocusable>
         </View>
         <View style={styles.tvAddRow}>
@@ -209,13 +210,10 @@ export function TVIptvScreen() {
             placeholder="Paste M3U URL here..."
             testID="iptv-url"
           />
-          <TVFocusable
-            autoFlex={false}
-            style={[styles.tvSquare, { backgroundColor: c.primary, borderColor: c.primary }]}
-            onPress={logic.handleAddUrl}
-            testID="iptv-add"
-          >
-            <MaterialIcons name="add" size={30} color="#FFFFFF" />
+          <TVFocusable style={styles.tvSquareBox} onPress={logic.handleAddUrl} testID="iptv-add">
+            <View style={[styles.tvSquare, { backgroundColor: c.primary, borderColor: c.primary }]}>
+              <MaterialIcons name="add" size={30} color="#FFFFFF" />
+            </View>
           </TVFocusable>
         </View>
       </View>
@@ -225,21 +223,27 @@ export function TVIptvScreen() {
             {cards.map((p) => (
               <View key={p.id} style={[styles.tvCard, { backgroundColor: c.card, borderColor: c.border }]}>
                 <TVFocusable
-                  style={styles.tvCardMain}
+                  style={{ flex: 1 }}
                   onPress={() => logic.handlePlaylistPress(p)}
                   onLongPress={() => confirmRemove(p, logic.removePlaylist)}
                   testID={`playlist-${p.id}`}
                 >
-                  <PlaylistIcon playlist={p} c={c} size={56} />
-                  <PlaylistText playlist={p} c={c} tv />
+                  {({ focused }) => (
+                    <View style={[styles.tvCardMain, focused ? { backgroundColor: faint(c.primary) } : null]}>
+                      <PlaylistIcon playlist={p} c={c} size={56} />
+                      <PlaylistText playlist={p} c={c} tv />
+                    </View>
+                  )}
                 </TVFocusable>
                 <TVFocusable
-                  autoFlex={false}
-                  style={styles.tvDelete}
                   onPress={() => confirmRemove(p, logic.removePlaylist)}
                   testID={`playlist-delete-${p.id}`}
                 >
-                  <MaterialIcons name="delete-outline" size={28} color={c.error} />
+                  {({ focused }) => (
+                    <View style={[styles.tvDelete, focused ? { backgroundColor: faint(c.error) } : null]}>
+                      <MaterialIcons name="delete-outline" size={28} color={c.error} />
+                    </View>
+                  )}
                 </TVFocusable>
               </View>
             ))}
@@ -287,7 +291,9 @@ const styles = StyleSheet.create({
   tvCount: { fontSize: 22, marginBottom: 20, fontFamily: 'Outfit_500Medium' },
   tvAdd: { maxWidth: 800, gap: 16, marginBottom: 40 },
   tvAddRow: { flexDirection: 'row', gap: 16, alignItems: 'center' },
+  tvSquareBox: { width: 64, height: 64 },
   tvSquare: {
+    flex: 1,
     width: 60,
     height: 60,
     borderRadius: 14,

@@ -81,7 +81,7 @@ export function NetworkStreamMobile() {
       <Text style={[styles.section, { color: c.text }]}>Custom Headers</Text>
       <View style={styles.row}>
         <TextInput
-          style={[inputStyle, { flex: 1 }]}
+          style={[inputStyle, { flex: 1, minWidth: 0 }]}
           value={logic.headerKey}
           onChangeText={logic.setHeaderKey}
           autoCapitalize="none"
@@ -90,7 +90,7 @@ export function NetworkStreamMobile() {
           testID="header-key"
         />
         <TextInput
-          style={[inputStyle, { flex: 1.5 }]}
+          style={[inputStyle, { flex: 1.5, minWidth: 0 }]}
           value={logic.headerValue}
           onChangeText={logic.setHeaderValue}
           autoCapitalize="none"
@@ -208,11 +208,12 @@ export function NetworkStreamTV() {
             <Text style={[styles.tvLabel, { color: c.text }]}>DRM Settings</Text>
             <TVFocusable
               autoFlex={false}
-              style={[styles.toggle, { backgroundColor: logic.isDrmEnabled ? c.primary : c.card }]}
               onPress={() => logic.setIsDrmEnabled(!logic.isDrmEnabled)}
               testID="drm-toggle"
             >
-              <Text style={styles.toggleText}>{logic.isDrmEnabled ? 'ON' : 'OFF'}</Text>
+              <View style={[styles.toggle, { backgroundColor: logic.isDrmEnabled ? c.primary : c.card }]}>
+                <Text style={styles.toggleText}>{logic.isDrmEnabled ? 'ON' : 'OFF'}</Text>
+              </View>
             </TVFocusable>
           </View>
           {logic.isDrmEnabled ? (
@@ -228,14 +229,11 @@ export function NetworkStreamTV() {
               />
             </>
           ) : null}
-          <TVFocusable
-            autoFlex={false}
-            style={[styles.tvPlay, { backgroundColor: c.primary }]}
-            onPress={logic.handlePlay}
-            testID="network-play"
-          >
-            <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
-            <Text style={styles.playText}>Start Playback</Text>
+          <TVFocusable style={styles.tvPlayBox} onPress={logic.handlePlay} testID="network-play">
+            <View style={[styles.tvPlay, { backgroundColor: c.primary }]}>
+              <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
+              <Text style={styles.playText}>Start Playback</Text>
+            </View>
           </TVFocusable>
         </View>
         <View style={styles.column}>
@@ -276,14 +274,11 @@ export function TVNetworkStreamScreen() {
           placeholder="Enter Stream URL (M3U8, MP4, MKV...)"
           testID="network-url"
         />
-        <TVFocusable
-          autoFlex={false}
-          style={[styles.tvPlay, { backgroundColor: c.primary }]}
-          onPress={play}
-          testID="network-play"
-        >
-          <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
-          <Text style={styles.playText}>Play</Text>
+        <TVFocusable style={styles.tvPlayBox} onPress={play} testID="network-play">
+          <View style={[styles.tvPlay, { backgroundColor: c.primary }]}>
+            <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
+            <Text style={styles.playText}>Play</Text>
+          </View>
         </TVFocusable>
       </View>
     </View>
@@ -348,12 +343,12 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   toggle: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 10 },
   toggleText: { color: '#FFFFFF', fontSize: 18, fontFamily: 'Outfit_600SemiBold' },
+  tvPlayBox: { marginTop: 28 },
   tvPlay: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    marginTop: 28,
     paddingVertical: 16,
     borderRadius: 14,
   },
