@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 /** A hook under test with a handle that records the seeks the controller asks of the view. */
-function renderPlayer(inputs: Partial<PlayerInputs> = {}) {
+async function renderPlayer(inputs: Partial<PlayerInputs> = {}) {
   const onBack = jest.fn();
   const seeks: number[] = [];
   const hook = renderHook((p: PlayerInputs) => usePlayerLogic(p), {
@@ -43,12 +43,14 @@ function renderPlayer(inputs: Partial<PlayerInputs> = {}) {
   });
   const handle: VideoWrapperHandle = { seek: (s) => void seeks.push(s), enterPictureInPicture: jest.fn() };
   hook.result.current.videoRef.current = handle;
+  // Let the set-up's DRM step and brightness read end inside act.
+  await act(async () => {});
   return { ...hook, onBack, seeks, handle };
 }
 
 describe('set-up', () => {
   test('decodes the URL once, merges the headers, becomes ready and takes the screen', async () => {
-    const { result, onBack, unmount } = renderPlayer({
+    const { result, onBack, unmount } = await renderPlayer({
       headers: '{"X-A":"1"}',
       referer: 'https://r.example/',
     });
@@ -77,21 +79,21 @@ describe('set-up', () => {
   test('a forced landscape locks landscape; a failed brightness read keeps 0.5', async () => {
     useSettingsStore.getState().setSetting('forceLandscape', true);
     screenState.brightness = new Error('no brightness');
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     await waitFor(() => expect(result.current.isReady).toBe(true));
     expect(screenState.locks[0]).toBe('landscape');
     expect(result.current.brightness).toBe(0.5);
   });
 
   test('a ClearKey pair becomes the key set the engine takes', async () => {
-    const { result } = renderPlayer({ drmtype: 'org.w3.clearkey', drmkeys: `${KID}:${KEY}` });
+    const { result } = await renderPlayer({ drmtype: 'org.w3.clearkey', drmkeys: `${KID}:${KEY}` });
     await waitFor(() => expect(result.current.isReady).toBe(true));
     expect(result.current.newDrmType).toBe('clearkey');
     expect(result.current.drmData).toBe(keySet);
   });
 
   test('a URL that is no valid percent-encoding plays as received', async () => {
-    const { result } = renderPlayer({ url: 'https://cdn.example/100%.mp4' });
+    const { result } = await renderPlayer({ url: 'https://cdn.example/100%.mp4' });
     await waitFor(() => expect(result.current.isReady).toBe(true));
     expect(result.current.streamUrl).toBe('https://cdn.example/100%.mp4');
   });
@@ -100,7 +102,7 @@ describe('set-up', () => {
 describe('controls auto-hide', () => {
   test('controls hide 5000 ms after the last interaction while playing, and stay while paused', async () => {
     jest.useFakeTimers();
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     expect(result.current.controlsVisible).toBe(true);
     act(() => jest.advanceTimersByTime(4999));
     expect(result.current.controlsVisible).toBe(true);
@@ -125,8 +127,8 @@ describe('controls auto-hide', () => {
 });
 
 describe('skip, seek and progress', () => {
-  test('skips are clamped to the stream and seek the view in seconds', () => {
-    const { result, seeks } = renderPlayer();
+  test('skips are clamped to the stream and seek the view in seconds', async () => {
+    const { result, seeks } = await renderPlayer();
     act(() => result.current.skip(true));
     expect(result.current.position).toBe(0);
     act(() => result.current.onLoad({ duration: 60 }));
@@ -139,9 +141,9 @@ describe('skip, seek and progress', () => {
     expect(seeks).toEqual([0, 55, 60, 3, 0]);
   });
 
-  test('published position moves at most twice a second unless it jumps; buffering ends once it moves', () => {
+  test('published position moves at most twice a second unless it jumps; buffering ends once it moves', async () => {
     jest.useFakeTimers({ now: 100_000 });
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     act(() => result.current.onBuffer({ isBuffering: true }));
     act(() => result.current.onProgress({ currentTime: 2, playableDuration: 10, seekableDuration: 20 }));
     expect(result.current.position).toBe(2000);
@@ -159,9 +161,9 @@ describe('skip, seek and progress', () => {
     expect(result.current.position).toBe(13_350);
   });
 
-  test('libVLC reports ms and its own duration', () => {
+  test('libVLC reports ms and its own duration', async () => {
     jest.useFakeTimers({ now: 100_000 });
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     act(() => result.current.onProgress({ currentTime: 4000, duration: 80_000, position: 0.05 }, true));
     expect(result.current.position).toBe(4000);
     expect(result.current.duration).toBe(80_000);
@@ -180,9 +182,9 @@ describe('continue watching', () => {
   };
   const items = () => useContinueWatchingStore.getState().items;
 
-  test('saves from 15 s at most every 8 s and removes the entry at 96 %', () => {
+  test('saves from 15 s at most every 8 s and removes the entry at 96 %', async () => {
     jest.useFakeTimers({ now: 100_000 });
-    const { result } = renderPlayer(cinema);
+    const { result } = await renderPlayer(cinema);
     act(() => result.current.onLoad({ duration: 100 }));
     act(() => result.current.onProgress({ currentTime: 14.9 }));
     expect(items()).toHaveLength(0);
@@ -211,8 +213,8 @@ describe('continue watching', () => {
   test.each([
     ['without a catalogue source', { sourceType: '' }, 100],
     ['without a duration', cinema, 0],
-  ])('nothing is saved %s', (_n, inputs, duration) => {
-    const { result } = renderPlayer(inputs);
+  ])('nothing is saved %s', async (_n, inputs, duration) => {
+    const { result } = await renderPlayer(inputs);
     act(() => result.current.onLoad({ duration }));
     act(() => result.current.onProgress({ currentTime: 30 }));
     expect(items()).toHaveLength(0);
@@ -220,8 +222,8 @@ describe('continue watching', () => {
 });
 
 describe('load', () => {
-  test('the resume point is applied once per stream', () => {
-    const { result, seeks } = renderPlayer({ resumeMs: '30000' });
+  test('the resume point is applied once per stream', async () => {
+    const { result, seeks } = await renderPlayer({ resumeMs: '30000' });
     act(() => result.current.onLoad({ duration: 120, audioTracks: [{ index: 0 }], textTracks: [] }));
     expect(seeks).toEqual([30]);
     expect(result.current.position).toBe(30_000);
@@ -231,8 +233,8 @@ describe('load', () => {
     expect(seeks).toEqual([30]);
   });
 
-  test('a resume point 5000 ms before the end waits for a longer load', () => {
-    const { result, seeks } = renderPlayer({ resumeMs: '10000' });
+  test('a resume point 5000 ms before the end waits for a longer load', async () => {
+    const { result, seeks } = await renderPlayer({ resumeMs: '10000' });
     act(() => result.current.onLoad({ duration: 15 }));
     expect(seeks).toEqual([]);
     act(() => result.current.onLoad({ duration: 15.001 }));
@@ -244,9 +246,9 @@ describe('load', () => {
     ['on with track 2 chosen', true, 2, [{}], 2],
     ['on without text tracks', true, -1, [], -1],
     ['off', false, -1, [{}], -1],
-  ])('auto subtitles %s', (_n, auto, chosen, tracks, expected) => {
+  ])('auto subtitles %s', async (_n, auto, chosen, tracks, expected) => {
     useSettingsStore.getState().setSetting('autoSubtitles', auto);
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     act(() => result.current.setSelectedTextTrack(chosen));
     act(() => result.current.onLoad({ duration: 10, textTracks: tracks }));
     expect(result.current.selectedTextTrack).toBe(expected);
@@ -273,7 +275,7 @@ describe('channel switch', () => {
   });
 
   test('takes the channel and starts its tracks and choices afresh', async () => {
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     await waitFor(() => expect(result.current.isReady).toBe(true));
     act(() => {
       result.current.onLoad({ duration: 10, audioTracks: [{}, {}], textTracks: [{}] });
@@ -281,7 +283,7 @@ describe('channel switch', () => {
       result.current.setSubtitleDelay(300);
       result.current.setIsPlaying(false);
     });
-    act(() => result.current.handleChannelSelect(channel({})));
+    await act(async () => result.current.handleChannelSelect(channel({})));
     const c = result.current;
     expect(c.activeUrl).toBe('https://live.example/news.m3u8');
     expect(c.streamUrl).toBe('https://live.example/news.m3u8');
@@ -305,7 +307,7 @@ describe('channel switch', () => {
   test('a key fetch of the replaced stream that ends late is dropped', async () => {
     server.route('/slow-key', `${KID}:${KEY}`);
     server.setFault({ kind: 'delay', ms: 300 }, '/slow-key');
-    const { result } = renderPlayer({ drmtype: 'clearkey', drmkeys: `${server.origin}/slow-key` });
+    const { result } = await renderPlayer({ drmtype: 'clearkey', drmkeys: `${server.origin}/slow-key` });
     act(() =>
       result.current.handleChannelSelect(channel({ drmtype: 'widevine', drmkeys: 'https://lic.example/wv' })),
     );
@@ -315,10 +317,10 @@ describe('channel switch', () => {
     expect(result.current.drmData).toBe('https://lic.example/wv');
   });
 
-  test('a new stream resumes afresh', () => {
-    const { result, seeks } = renderPlayer({ resumeMs: '20000' });
+  test('a new stream resumes afresh', async () => {
+    const { result, seeks } = await renderPlayer({ resumeMs: '20000' });
     act(() => result.current.onLoad({ duration: 100 }));
-    act(() => result.current.handleChannelSelect(channel({})));
+    await act(async () => result.current.handleChannelSelect(channel({})));
     act(() => result.current.onLoad({ duration: 100 }));
     expect(seeks).toEqual([20, 20]);
   });
@@ -327,7 +329,7 @@ describe('channel switch', () => {
 describe('subtitles, rotation and picture-in-picture', () => {
   test('an imported file is appended and chosen 500 ms later, after the stream tracks', async () => {
     jest.useFakeTimers();
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     act(() => result.current.onLoad({ duration: 10, textTracks: [{}, {}] }));
     queuePick({ canceled: false, assets: [{ uri: 'file:///cache/a.VTT', name: 'a.VTT' }] });
     await act(() => result.current.handleImportSubtitle());
@@ -344,7 +346,7 @@ describe('subtitles, rotation and picture-in-picture', () => {
   });
 
   test('a cancelled or failed pick changes nothing; a failure is logged', async () => {
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     await act(() => result.current.handleImportSubtitle());
     queuePick(new Error('picker broke'));
     await act(() => result.current.handleImportSubtitle());
@@ -353,14 +355,14 @@ describe('subtitles, rotation and picture-in-picture', () => {
   });
 
   test('rotate flips between portrait-up and landscape', async () => {
-    const { result } = renderPlayer();
+    const { result } = await renderPlayer();
     await act(() => result.current.handleRotate());
     await act(() => result.current.handleRotate());
     expect(screenState.locks.slice(-2)).toEqual(['landscape', 'portrait-up']);
   });
 
-  test('picture-in-picture goes to the view only while allowed', () => {
-    const { result, handle } = renderPlayer();
+  test('picture-in-picture goes to the view only while allowed', async () => {
+    const { result, handle } = await renderPlayer();
     act(() => result.current.handlePip());
     act(() => result.current.setPipEnabled(false));
     act(() => result.current.handlePip());
