@@ -3,9 +3,8 @@ import { createLogger } from '@/platform/log/create';
 import { startStaticServer, type StaticServer } from '@/test/staticServer';
 import { clearKeySet, createProcessDrmConfig, drmKind, hexToBase64 } from './drm';
 
-const http = createHttpClient(((url, init) => fetch(url, init)) as unknown as FetchLike, {
-  streaming: false,
-});
+const nodeFetch: FetchLike = (url, init) => fetch(url, init) as unknown as ReturnType<FetchLike>;
+const http = createHttpClient(nodeFetch, { streaming: false });
 const lines: string[] = [];
 const log = createLogger((_level, message, details) => lines.push([message, ...details].join(' ')));
 const processDrmConfig = createProcessDrmConfig({ http, log, timeoutMs: 300 });

@@ -3,9 +3,8 @@ import { createLogger } from '@/platform/log/create';
 import { startStaticServer, type StaticServer } from '@/test/staticServer';
 import { createLatestRun, detectFromUrl, detectStreamType, type Detection } from './streamType';
 
-const http = createHttpClient(((url, init) => fetch(url, init)) as unknown as FetchLike, {
-  streaming: false,
-});
+const nodeFetch: FetchLike = (url, init) => fetch(url, init) as unknown as ReturnType<FetchLike>;
+const http = createHttpClient(nodeFetch, { streaming: false });
 const lines: string[] = [];
 const log = createLogger((level, message) => lines.push(`${level} ${message}`));
 
