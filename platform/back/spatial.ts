@@ -36,10 +36,19 @@ export function pickNext(
   return best;
 }
 
+/** The open dialog on top (the last one opened), whose controls are the only ones the D-pad reaches. */
+function topDialog(): ParentNode {
+  const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  return dialogs[dialogs.length - 1] ?? document;
+}
+
 export function moveFocus(dir: Direction): boolean {
   if (typeof document === 'undefined') return false;
-  const active = document.activeElement as HTMLElement | null;
-  const all = Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  const scope = topDialog();
+  const focused = document.activeElement as HTMLElement | null;
+  // Focus left behind an open dialog counts as none: the next key brings it into the dialog.
+  const active = focused && (scope === document || scope.contains(focused)) ? focused : null;
+  const all = Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) => el !== active && visible(el),
   );
   if (!all.length) return false;
