@@ -35,7 +35,7 @@ export function useEpgSidebar({ visible, channels, playlistUrl, epgUrl }: EpgSid
   const list = channels.length > 0 ? channels : storeChannels;
   const guideUrl = guideUrlOf(epgUrl);
 
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(visible);
   const [search, setSearch] = useState('');
   const [indexing, setIndexing] = useState(false);
   const [status, setStatus] = useState('');
