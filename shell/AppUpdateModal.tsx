@@ -21,6 +21,9 @@ export function AppUpdateModal() {
 
   const tv = isTV();
   const cardWidth = tv ? Math.min(width * 0.5, 600) : Math.min(width * 0.9, 450);
+  const pad = tv ? 48 : 32;
+  // The focusable frames its content with a 2-unit border; the buttons fill the card's inner width.
+  const buttonWidth = { width: cardWidth - 2 * pad - 4 };
   const busy = u.applying || u.downloading;
   const config = u.config;
   // Only an https community link is opened; anything else is left out.
@@ -32,7 +35,7 @@ export function AppUpdateModal() {
         <BlurView tint="dark" intensity={30} style={StyleSheet.absoluteFill} />
         <LinearGradient
           colors={palette.gradients.surface}
-          style={[styles.card, { width: cardWidth, padding: tv ? 48 : 32 }]}
+          style={[styles.card, { width: cardWidth, padding: pad }]}
         >
           <Image source={UPDATE_PICTURE} style={styles.picture} />
           <Text style={[styles.title, { color: palette.text }]}>Update Required</Text>
@@ -88,11 +91,11 @@ export function AppUpdateModal() {
           >
             {({ focused }) =>
               focused ? (
-                <LinearGradient colors={palette.gradients.primary} style={styles.button}>
+                <LinearGradient colors={palette.gradients.primary} style={[styles.button, buttonWidth]}>
                   <PrimaryLabel busy={busy} ota={u.ota} />
                 </LinearGradient>
               ) : (
-                <View style={[styles.button, { backgroundColor: palette.primary }]}>
+                <View style={[styles.button, buttonWidth, { backgroundColor: palette.primary }]}>
                   <PrimaryLabel busy={busy} ota={u.ota} />
                 </View>
               )
@@ -111,6 +114,7 @@ export function AppUpdateModal() {
                 <View
                   style={[
                     styles.button,
+                    buttonWidth,
                     styles.secondary,
                     focused
                       ? { borderColor: palette.primary, backgroundColor: `${palette.primary}1a` }
