@@ -21,7 +21,6 @@ export function TVTextField({ frameStyle, focusBorder = true, testID, onFocus, o
   const active = focusBorder && fieldFocused;
   return (
     <TVFocusable
-      autoFlex={false}
       onPress={() => ref.current?.focus()}
       style={[
         styles.frame,
