@@ -5,12 +5,16 @@ import { headerMapJson, parseHeaderBlob, urlParams, type HeaderMap } from './req
 import { deriveTitleFromUrl } from './titles';
 import type { M3uChannel } from './types';
 
-/** The entry being read. */
+/** The entry being read: what its #EXTINF line and its option lines said so far. */
 export type PendingEntry = ExtinfFields & EntryOptions;
 
 export function startEntry(extinfLine: string): PendingEntry {
-  return {
-    ...readExtinf(extinfLine),
+  // One object literal of a fixed shape: every engine builds and updates it quickly.
+  const entry: PendingEntry = {
+    title: '',
+    imageUrl: '',
+    group: '',
+    channelId: '',
     licenseType: '',
     licenseKey: '',
     headerBlob: '',
@@ -19,12 +23,15 @@ export function startEntry(extinfLine: string): PendingEntry {
     origin: '',
     cookie: '',
   };
+  readExtinf(extinfLine, entry);
+  return entry;
 }
 
 // The four request headers an entry can be given one by one, each with its URL parameter
 // name and its name in the header map and blob.
 const URL_PARAM_NAMES = ['referer', 'origin', 'cookie', 'user-agent'];
 const HEADER_NAMES = ['Referer', 'Origin', 'Cookie', 'User-Agent'];
+const HEADER_JSON_NAMES = HEADER_NAMES.map((name) => JSON.stringify(name));
 
 function blobText(blob: HeaderMap | null, name: string): string {
   const v = blob?.get(name);
@@ -34,15 +41,14 @@ function blobText(blob: HeaderMap | null, name: string): string {
 /** The record of a pending entry closed by its stream line (trimmed); `id` is its position. */
 export function finalizeEntry(entry: PendingEntry, url: string, id: number, epgUrl: string): M3uChannel {
   const blob = entry.headerBlob ? parseHeaderBlob(entry.headerBlob) : null;
-  const fromOptions = [entry.referer, entry.origin, entry.cookie, entry.userAgent];
-  // URL parameters only matter for the headers the option lines left open.
-  const fromUrl = fromOptions.every((v) => v !== '') ? null : urlParams(url, URL_PARAM_NAMES);
-  // The first source with a value wins: option line, then URL parameter, then blob.
-  const values = fromOptions.map((v, k) => v || fromUrl?.[k] || blobText(blob, HEADER_NAMES[k]));
-  const map: HeaderMap = blob ?? new Map();
-  values.forEach((v, k) => {
-    if (v) map.set(HEADER_NAMES[k], v);
-  });
+  const values = [entry.referer, entry.origin, entry.cookie, entry.userAgent];
+  // The first source with a value wins: option line, then URL parameter, then blob. URL
+  // parameters are read only for the headers that the option lines left open.
+  const fromUrl = values.indexOf('') >= 0 ? urlParams(url, URL_PARAM_NAMES) : null;
+  for (let k = 0; k < values.length; k++) {
+    if (!values[k] && fromUrl) values[k] = fromUrl[k];
+    if (!values[k] && blob) values[k] = blobText(blob, HEADER_NAMES[k]);
+  }
   return {
     id: String(id),
     title: entry.title || deriveTitleFromUrl(url) || 'No Title',
@@ -55,8 +61,22 @@ export function finalizeEntry(entry: PendingEntry, url: string, id: number, epgU
     origin: values[1],
     cookie: values[2],
     userAgent: values[3],
-    headers: headerMapJson(map),
+    headers: headersJson(blob, values),
     epgUrl,
     channelId: entry.channelId,
   };
+}
+
+/** The blob's entries in their order, then the four resolved headers that have a value. */
+function headersJson(blob: HeaderMap | null, values: readonly string[]): string {
+  if (blob && blob.size > 0) {
+    for (let k = 0; k < values.length; k++) if (values[k]) blob.set(HEADER_NAMES[k], values[k]);
+    return headerMapJson(blob);
+  }
+  // Without a blob the map holds only these four names, in this order.
+  let json = '';
+  for (let k = 0; k < values.length; k++) {
+    if (values[k]) json += `${json ? ',' : '{'}${HEADER_JSON_NAMES[k]}:${JSON.stringify(values[k])}`;
+  }
+  return json ? `${json}}` : '';
 }

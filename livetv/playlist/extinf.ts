@@ -70,31 +70,56 @@ function endsBareValue(c: number): boolean {
   return c === 0x2c || isSpaceCode(c);
 }
 
+/** The key that ends just before text[eq] ("="), walked back no further than `from`. */
+function keyBefore(text: string, from: number, eq: number): string {
+  let start = eq;
+  while (start > from && isKeyCode(text.charCodeAt(start - 1))) start--;
+  return text.slice(start, eq);
+}
+
+// The keys that entries use, as playlists write them; other keys are walked character by
+// character, which only rare attributes and upper-case keys need.
+const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title', 'name', 'channel-name', 'display-name'];
+
+/** The key before text[eq]: a common key found by comparison, any other by walking back. */
+function keyAt(text: string, from: number, eq: number): string {
+  for (let k = 0; k < COMMON_KEYS.length; k++) {
+    const key = COMMON_KEYS[k];
+    const start = eq - key.length;
+    if (start >= from && text.startsWith(key, start)) {
+      if (start === from || !isKeyCode(text.charCodeAt(start - 1))) return key;
+    }
+  }
+  return keyBefore(text, from, eq);
+}
+
+const DOUBLE_QUOTE_CODE = 0x22;
+const SINGLE_QUOTE_CODE = 0x27;
+
 /**
  * Visits every key="value", key='value' or key=value pair of text[0, end), left to right and
  * without overlap, with the key as written and the value untrimmed. The "=" signs are found
- * with indexOf and a quoted value's end too; only the key and a bare value are walked.
+ * with indexOf and a quoted value's end too; only rare keys and bare values are walked.
  */
-export function forEachAttribute(
+export function forEachAttribute<T>(
   text: string,
   end: number,
-  visit: (key: string, value: string) => void,
+  target: T,
+  visit: (target: T, key: string, value: string) => void,
 ): void {
   let pos = 0;
   for (;;) {
     const eq = text.indexOf(EQUALS, pos);
     if (eq < 0 || eq >= end) return;
-    let keyStart = eq;
-    while (keyStart > pos && isKeyCode(text.charCodeAt(keyStart - 1))) keyStart--;
-    if (keyStart === eq) {
+    if (eq === pos || !isKeyCode(text.charCodeAt(eq - 1))) {
       pos = eq + 1;
       continue;
     }
-    const quote = eq + 1 < end ? text[eq + 1] : '';
-    if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
-      const close = text.indexOf(quote, eq + 2);
+    const quote = eq + 1 < end ? text.charCodeAt(eq + 1) : -1;
+    if (quote === DOUBLE_QUOTE_CODE || quote === SINGLE_QUOTE_CODE) {
+      const close = text.indexOf(quote === DOUBLE_QUOTE_CODE ? DOUBLE_QUOTE : SINGLE_QUOTE, eq + 2);
       if (close >= 0 && close < end) {
-        visit(text.slice(keyStart, eq), text.slice(eq + 2, close));
+        visit(target, keyAt(text, pos, eq), text.slice(eq + 2, close));
         pos = close + 1;
         continue;
       }
@@ -105,7 +130,7 @@ export function forEachAttribute(
       pos = eq + 1;
       continue;
     }
-    visit(text.slice(keyStart, eq), text.slice(eq + 1, valueEnd));
+    visit(target, keyAt(text, pos, eq), text.slice(eq + 1, valueEnd));
     pos = valueEnd;
   }
 }
@@ -113,7 +138,7 @@ export function forEachAttribute(
 /** key="value", key='value' or key=value pairs; keys lower-cased, values trimmed, last wins. */
 export function parseExtinfAttributes(text: string): Map<string, string> {
   const attrs = new Map<string, string>();
-  forEachAttribute(text, text.length, (key, value) => attrs.set(key.toLowerCase(), value.trim()));
+  forEachAttribute(text, text.length, attrs, (map, key, value) => map.set(key.toLowerCase(), value.trim()));
   return attrs;
 }
 
@@ -125,45 +150,60 @@ export interface ExtinfFields {
   channelId: string;
 }
 
+/** The attributes of an #EXTINF line that matter: the entry fields and the title candidates. */
+interface ExtinfAttributes {
+  fields: ExtinfFields;
+  tvgName: string;
+  name: string;
+  channelName: string;
+  displayName: string;
+}
+
+/** Values rarely have white space around them: trim() only when an end has some. */
+function trimmed(value: string): string {
+  return value !== '' && (isSpaceCode(value.charCodeAt(0)) || isSpaceCode(value.charCodeAt(value.length - 1)))
+    ? value.trim()
+    : value;
+}
+
+function setAttribute(a: ExtinfAttributes, key: string, raw: string): void {
+  // A common key comes back as the lower-case constant; any other is lower-cased here (keys
+  // are ASCII, so this folds ASCII letters only).
+  switch (COMMON_KEYS.indexOf(key) >= 0 ? key : key.toLowerCase()) {
+    case 'tvg-name':
+      a.tvgName = trimmed(raw);
+      break;
+    case 'name':
+      a.name = trimmed(raw);
+      break;
+    case 'channel-name':
+      a.channelName = trimmed(raw);
+      break;
+    case 'display-name':
+      a.displayName = trimmed(raw);
+      break;
+    case 'tvg-logo':
+      a.fields.imageUrl = trimmed(raw);
+      break;
+    case 'group-title':
+      a.fields.group = trimmed(raw);
+      break;
+    case 'tvg-id':
+      a.fields.channelId = trimmed(raw);
+      break;
+  }
+}
+
 /**
- * The entry fields of an #EXTINF line. The title is the first non-empty of the title
- * attributes, in this order, and the comma title; it decides even if it cleans up to nothing.
+ * Sets the entry fields of an #EXTINF line (those it does not give stay as they are). The
+ * title is the first non-empty of the title attributes, in this order, and the comma title;
+ * it decides even if it cleans up to nothing.
  */
-export function readExtinf(line: string): ExtinfFields {
+export function readExtinf(line: string, fields: ExtinfFields): void {
   const comma = lastFreeComma(line);
-  let tvgName = '';
-  let name = '';
-  let channelName = '';
-  let displayName = '';
-  const fields: ExtinfFields = { title: '', imageUrl: '', group: '', channelId: '' };
-  forEachAttribute(line, comma < 0 ? line.length : comma, (key, raw) => {
-    // Keys are ASCII, so lower-casing them folds ASCII letters only.
-    switch (key.toLowerCase()) {
-      case 'tvg-name':
-        tvgName = raw.trim();
-        break;
-      case 'name':
-        name = raw.trim();
-        break;
-      case 'channel-name':
-        channelName = raw.trim();
-        break;
-      case 'display-name':
-        displayName = raw.trim();
-        break;
-      case 'tvg-logo':
-        fields.imageUrl = raw.trim();
-        break;
-      case 'group-title':
-        fields.group = raw.trim();
-        break;
-      case 'tvg-id':
-        fields.channelId = raw.trim();
-        break;
-    }
-  });
-  let candidate = tvgName || name || channelName || displayName;
+  const a: ExtinfAttributes = { fields, tvgName: '', name: '', channelName: '', displayName: '' };
+  forEachAttribute(line, comma < 0 ? line.length : comma, a, setAttribute);
+  let candidate = a.tvgName || a.name || a.channelName || a.displayName;
   if (!candidate && comma >= 0) candidate = line.slice(comma + 1).trim();
   fields.title = normalizeTitle(candidate);
-  return fields;
 }

@@ -16,7 +16,13 @@ export function forEachLine(text: string, visit: (line: string) => void): void {
     let line = text.slice(start, end);
     start = end + 1;
     if (line === '') continue;
-    if (isSpaceCode(line.charCodeAt(0)) || isSpaceCode(line.charCodeAt(line.length - 1))) {
+    // White space is at most U+0020 or above U+007E, so printable ASCII at both ends needs no trim.
+    const first = line.charCodeAt(0);
+    const last = line.charCodeAt(line.length - 1);
+    if (
+      (first <= 0x20 || first > 0x7e || last <= 0x20 || last > 0x7e) &&
+      (isSpaceCode(first) || isSpaceCode(last))
+    ) {
       line = line.trim();
       if (line === '') continue;
     }

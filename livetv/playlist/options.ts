@@ -13,29 +13,29 @@ export interface EntryOptions {
   cookie: string;
 }
 
-type OptionField = keyof EntryOptions;
+type SetOption = (entry: EntryOptions, value: string) => void;
 
 // Options that share the beginning of their prefix are grouped under it, so that a line is
 // compared with a few prefixes rather than with all of them.
-const OPTION_GROUPS: readonly { prefix: string; options: readonly [string, OptionField][] }[] = [
+const OPTION_GROUPS: readonly { prefix: string; options: readonly { name: string; set: SetOption }[] }[] = [
   {
     prefix: '#EXTVLCOPT:http-',
     options: [
-      ['user-agent=', 'userAgent'],
-      ['referrer=', 'referer'],
-      ['origin=', 'origin'],
-      ['cookie=', 'cookie'],
+      { name: 'user-agent=', set: (e, v) => (e.userAgent = v) },
+      { name: 'referrer=', set: (e, v) => (e.referer = v) },
+      { name: 'origin=', set: (e, v) => (e.origin = v) },
+      { name: 'cookie=', set: (e, v) => (e.cookie = v) },
     ],
   },
   {
     prefix: '#KODIPROP:inputstream.adaptive.license_',
     options: [
-      ['type=', 'licenseType'],
-      ['key=', 'licenseKey'],
+      { name: 'type=', set: (e, v) => (e.licenseType = v) },
+      { name: 'key=', set: (e, v) => (e.licenseKey = v) },
     ],
   },
-  { prefix: '#EXTHTTP:', options: [['', 'headerBlob']] },
-  { prefix: '#EXTGRP:', options: [['', 'group']] },
+  { prefix: '#EXTHTTP:', options: [{ name: '', set: (e, v) => (e.headerBlob = v) }] },
+  { prefix: '#EXTGRP:', options: [{ name: '', set: (e, v) => (e.group = v) }] },
 ];
 
 /**
@@ -43,11 +43,13 @@ const OPTION_GROUPS: readonly { prefix: string; options: readonly [string, Optio
  * empty, replaces the earlier value. A line of no known kind changes nothing.
  */
 export function applyOptionLine(line: string, entry: EntryOptions): void {
-  for (const group of OPTION_GROUPS) {
-    if (!line.startsWith(group.prefix)) continue;
-    for (const [name, field] of group.options) {
-      if (line.startsWith(name, group.prefix.length)) {
-        entry[field] = line.slice(group.prefix.length + name.length).trim();
+  // Indexed loops: they cost less than iterators on Hermes, and this runs for most lines.
+  for (let g = 0; g < OPTION_GROUPS.length; g++) {
+    const { prefix, options } = OPTION_GROUPS[g];
+    if (!line.startsWith(prefix)) continue;
+    for (let o = 0; o < options.length; o++) {
+      if (line.startsWith(options[o].name, prefix.length)) {
+        options[o].set(entry, line.slice(prefix.length + options[o].name.length).trim());
         return;
       }
     }

@@ -43,34 +43,26 @@ export function parseHeaderBlob(text: string): HeaderMap {
   return map;
 }
 
-const URL_PARAM_SEPARATORS = ['?', '&', '|'];
+const PARAM_START = '?';
+const PARAM_AND = '&';
+const PARAM_BAR = '|';
 
-/** The first separator ("?", "&" or "|") at or after `from`, or -1. */
-function nextSeparator(url: string, from: number): number {
-  let best = -1;
-  for (const sep of URL_PARAM_SEPARATORS) {
-    const i = url.indexOf(sep, from);
-    if (i >= 0 && (best < 0 || i < best)) best = i;
-  }
-  return best;
-}
-
-/** Does `text` equal `lower` (lower case) when only ASCII letters are folded? */
-function equalsFoldingAscii(text: string, lower: string): boolean {
-  if (text.length !== lower.length || text.toLowerCase() !== lower) return false;
-  // toLowerCase folds more than ASCII (the Kelvin sign becomes "k"): what it folded must be ASCII.
+/** Is the text ASCII only? (toLowerCase folds more than ASCII: the Kelvin sign becomes "k".) */
+function isAscii(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
   return true;
 }
 
 /** The value of a URL parameter: an optional quote, then up to a quote, "&" or "|". */
 function paramValue(url: string, from: number): string {
-  if (url[from] === QUOTE) from++;
+  if (url.startsWith(QUOTE, from)) from++;
   let end = url.length;
-  for (const stop of ['"', '&', '|']) {
-    const i = url.indexOf(stop, from);
-    if (i >= 0 && i < end) end = i;
-  }
+  const quote = url.indexOf(QUOTE, from);
+  if (quote >= 0) end = quote;
+  const and = url.indexOf(PARAM_AND, from);
+  if (and >= 0 && and < end) end = and;
+  const bar = url.indexOf(PARAM_BAR, from);
+  if (bar >= 0 && bar < end) end = bar;
   return url.slice(from, end);
 }
 
@@ -79,17 +71,35 @@ function paramValue(url: string, from: number): string {
  * decoded, each the first one given; "" for a name the URL does not give.
  */
 export function urlParams(url: string, names: readonly string[]): string[] {
-  const values = names.map(() => '');
-  if (url.indexOf(EQUALS) < 0) return values;
+  const values: string[] = [];
+  for (let k = 0; k < names.length; k++) values.push('');
+  // A quick look first: most stream URLs name none of them.
+  const lower = url.toLowerCase();
+  let any = false;
+  for (let k = 0; k < names.length && !any; k++) any = lower.indexOf(names[k]) >= 0;
+  if (!any) return values;
   // The first place that gives a name decides, even with an empty value.
-  const found = names.map(() => false);
+  const found: boolean[] = [];
+  for (let k = 0; k < names.length; k++) found.push(false);
   let missing = names.length;
-  for (let s = nextSeparator(url, 0); s >= 0 && missing > 0; s = nextSeparator(url, s + 1)) {
+  // The next "?", "&" and "|", each searched again only once it has been passed.
+  let q = url.indexOf(PARAM_START);
+  let a = url.indexOf(PARAM_AND);
+  let b = url.indexOf(PARAM_BAR);
+  while (missing > 0) {
+    let s = q;
+    if (a >= 0 && (s < 0 || a < s)) s = a;
+    if (b >= 0 && (s < 0 || b < s)) s = b;
+    if (s < 0) break;
+    if (s === q) q = url.indexOf(PARAM_START, s + 1);
+    else if (s === a) a = url.indexOf(PARAM_AND, s + 1);
+    else b = url.indexOf(PARAM_BAR, s + 1);
     const eq = url.indexOf(EQUALS, s + 1);
     if (eq < 0) break;
+    // The key is cut from the URL itself: lower-casing can change the length of other text.
     const key = url.slice(s + 1, eq);
-    const k = names.findIndex((name, i) => !found[i] && equalsFoldingAscii(key, name));
-    if (k < 0) continue;
+    const k = names.indexOf(key.toLowerCase());
+    if (k < 0 || found[k] || !isAscii(key)) continue;
     values[k] = paramValue(url, eq + 1);
     found[k] = true;
     missing--;

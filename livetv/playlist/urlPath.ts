@@ -29,7 +29,13 @@ function encodePathChar(ch: string): string {
   return PATH_ENCODED.has(ch) ? encodeURIComponent(ch) : ch;
 }
 
+// Most paths have nothing to encode.
+const NEEDS_ENCODING = /[^\x21-\x7e]|["#<>?`{}]/;
+// Or a "." segment to resolve.
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e)/i;
+
 function encodePath(text: string): string {
+  if (!NEEDS_ENCODING.test(text)) return text;
   let out = '';
   for (const ch of text) out += encodePathChar(ch);
   return out;
@@ -37,6 +43,7 @@ function encodePath(text: string): string {
 
 /** A path of "/"-separated segments with "." and ".." (also percent-encoded) resolved. */
 function resolveSegments(path: string): string {
+  if (!DOT_SEGMENT.test(path)) return `/${path}`;
   const out: string[] = [];
   const segments = path.split('/');
   for (let i = 0; i < segments.length; i++) {
