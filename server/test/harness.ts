@@ -1,6 +1,7 @@
 // Real servers on loopback ports with real SQLite files, for the server tests and the benchmark.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type VelbrimServer } from '../src/app';
@@ -70,6 +71,42 @@ export class Api {
   }
 }
 
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request over its own socket with node:http, for what fetch does not allow: any Host header,
+ * raw bodies, compressed replies left as they came. A server that closes the socket before
+ * answering gives status 0.
+ */
+export function rawRequest(
+  origin: string,
+  urlPath: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer } = {},
+): Promise<RawReply> {
+  return new Promise((resolve) => {
+    const req = http.request(origin + urlPath, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', () => resolve({ status: 0, headers: {}, body: Buffer.alloc(0) }));
+    req.end(body);
+  });
+}
+
 export class TestClock {
   constructor(public time = Date.now()) {}
   now = () => this.time;
@@ -103,7 +140,13 @@ const NO_LIMITS = {
 /** Starts the server in this process on a free loopback port; logs are kept for inspection. */
 export async function startServer(
   overrides: Partial<ServerConfig> = {},
-  options: { dataDir?: string; clock?: TestClock; fetchImpl?: typeof fetch } = {},
+  options: {
+    dataDir?: string;
+    clock?: TestClock;
+    fetchImpl?: typeof fetch;
+    /** How often time-outs are checked (ms); the time-out tests shorten it. */
+    connectionsCheckingIntervalMs?: number;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const lines: string[] = [];
@@ -118,7 +161,11 @@ export async function startServer(
       rateLimit: NO_LIMITS,
       ...overrides,
     },
-    { now: options.clock?.now, logStream: { write: (line) => void lines.push(line) } },
+    {
+      now: options.clock?.now,
+      logStream: { write: (line) => void lines.push(line) },
+      connectionsCheckingIntervalMs: options.connectionsCheckingIntervalMs,
+    },
   );
   const origin = await server.listen();
   return {
