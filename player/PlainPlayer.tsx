@@ -52,13 +52,27 @@ export function PlainPlayer(props: PlayerProps) {
       </View>
       <View style={styles.bar}>
         <TVFocusable style={styles.button} onPress={() => c.skip(false)} testID="player-back10">
-          <Text style={styles.buttonText}>-10s</Text>
+          {({ focused }) => (
+            <View style={[styles.buttonInner, focused && styles.focused]}>
+              <Text style={[styles.buttonText, focused && styles.focusedText]}>-10s</Text>
+            </View>
+          )}
         </TVFocusable>
         <TVFocusable style={styles.button} onPress={c.handlePlayPause} testID="player-playpause">
-          <Text style={styles.buttonText}>{c.isPlaying ? 'Pause' : 'Play'}</Text>
+          {({ focused }) => (
+            <View style={[styles.buttonInner, focused && styles.focused]}>
+              <Text style={[styles.buttonText, focused && styles.focusedText]}>
+                {c.isPlaying ? 'Pause' : 'Play'}
+              </Text>
+            </View>
+          )}
         </TVFocusable>
         <TVFocusable style={styles.button} onPress={() => c.skip(true)} testID="player-forward10">
-          <Text style={styles.buttonText}>+10s</Text>
+          {({ focused }) => (
+            <View style={[styles.buttonInner, focused && styles.focused]}>
+              <Text style={[styles.buttonText, focused && styles.focusedText]}>+10s</Text>
+            </View>
+          )}
         </TVFocusable>
         <Text style={styles.time} testID="player-position">
           {`${c.formatDuration(c.position)} / ${c.formatDuration(c.duration)}`}
@@ -74,7 +88,17 @@ const styles = StyleSheet.create({
   video: { flex: 1, backgroundColor: '#000' },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 8, backgroundColor: '#222' },
+  button: { borderRadius: 8 },
+  buttonInner: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: '#222',
+  },
+  focused: { borderColor: '#fff', backgroundColor: '#444' },
+  focusedText: { fontWeight: '700' },
   buttonText: { color: '#fff', fontSize: 16 },
   time: { color: '#ccc', fontSize: 16, marginLeft: 'auto' },
 });

@@ -200,7 +200,11 @@ function VideoWrapperView(props: VideoWrapperProps, ref: React.ForwardedRef<Vide
           hasTVPreferredFocus
           testID="video-retry"
         >
-          <Text style={styles.retryText}>Retry</Text>
+          {({ focused }) => (
+            <View style={[styles.retryInner, focused && styles.retryFocused]}>
+              <Text style={styles.retryText}>Retry</Text>
+            </View>
+          )}
         </TVFocusable>
       </View>
     );
@@ -267,12 +271,15 @@ export const VideoWrapper = memo(forwardRef(VideoWrapperView));
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   errorText: { color: '#ff5555', textAlign: 'center', marginTop: 12, marginHorizontal: 24, fontSize: 16 },
-  retry: {
-    marginTop: 20,
+  retry: { marginTop: 20, borderRadius: 8 },
+  retryInner: {
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
     backgroundColor: '#ff5555',
   },
+  retryFocused: { borderColor: '#fff' },
   retryText: { color: '#fff', fontWeight: '600', fontSize: 16 },
 });

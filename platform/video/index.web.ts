@@ -86,6 +86,18 @@ async function attachWholeFile(el: HTMLVideoElement, uri: string, isCurrent: () 
   if (source.readyState === 'open') source.endOfStream();
 }
 
+/**
+ * Starts playback. A page opened without a user gesture may not start sound, so the browser's own
+ * rule applies: the stream then starts muted rather than not at all.
+ */
+function play(el: HTMLVideoElement): void {
+  el.play().catch((e: unknown) => {
+    if (!(e instanceof DOMException) || e.name !== 'NotAllowedError' || el.muted) return;
+    el.muted = true;
+    el.play().catch(() => undefined);
+  });
+}
+
 function isHls(uri: string, streamType?: string) {
   return streamType === 'hls' || uri.includes('.m3u8');
 }
@@ -151,7 +163,7 @@ export const PrimaryVideo = forwardRef<PrimaryVideoHandle, PrimaryVideoProps>(
         } else {
           v.src = uri;
         }
-        if (!latest.current.paused) v.play().catch(() => undefined);
+        if (!latest.current.paused) play(v);
       };
       void start();
       return () => {
@@ -166,7 +178,7 @@ export const PrimaryVideo = forwardRef<PrimaryVideoHandle, PrimaryVideoProps>(
       const v = el.current;
       if (!v) return;
       if (props.paused) v.pause();
-      else if (v.currentSrc || v.src) v.play().catch(() => undefined);
+      else if (v.currentSrc || v.src) play(v);
     }, [props.paused]);
 
     useEffect(() => {
