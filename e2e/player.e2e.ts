@@ -9,6 +9,8 @@ let media: MediaFixtures;
 let server: StaticServer;
 
 test.beforeAll(async () => {
+  // ffmpeg makes the fixtures once per worker.
+  test.setTimeout(120_000);
   media = makeMediaFixtures();
   server = await startStaticServer(media.dir);
 });

@@ -53,6 +53,11 @@ describe('mergeHeaders', () => {
       { headers: '{"Cookie":"k=v"}', cookie: '' },
       { Cookie: 'k=v', 'User-Agent': DESKTOP_USER_AGENT },
     ],
+    [
+      'names that are no token and values with line breaks are dropped',
+      { headers: '{"Bad Name":"x","X-Ok":"1","X-Split":"a\\r\\nInjected: 1"}', userAgent: 'UA\nX: y' },
+      { 'X-Ok': '1', 'User-Agent': DESKTOP_USER_AGENT },
+    ],
   ];
   test.each(cases)('%s', (_name, input, expected) => {
     expect(mergeHeaders(input)).toEqual(expected);

@@ -69,8 +69,15 @@ export function mergeHeaders({ headers, referer, origin, cookie, userAgent }: He
   if (cookie) out.Cookie = cookie;
   const mapAgent = asText(parsed['User-Agent']);
   out['User-Agent'] = userAgent || mapAgent || DESKTOP_USER_AGENT;
+  // Outside text never breaks a request line: bad names and values with line breaks are dropped.
+  for (const [k, v] of Object.entries(out)) {
+    if (!HEADER_NAME.test(k) || /[\r\n\0]/.test(v)) delete out[k];
+  }
+  if (!('User-Agent' in out)) out['User-Agent'] = DESKTOP_USER_AGENT;
   return out;
 }
+
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
 /** `resumeMs` text as a resume point: not finite or negative gives 0. */
 export function parseResumeMs(text: string | undefined): number {
