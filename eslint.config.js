@@ -65,6 +65,8 @@ const PURE = [
   'api/accounts.ts',
   'api/qr.ts',
   'api/sync.ts',
+  'auth/authResponse.ts',
+  'auth/qrLogin.ts',
 ];
 const VIEW_PACKAGES = [
   'react',
