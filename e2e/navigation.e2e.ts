@@ -148,6 +148,11 @@ test('on the TV Home, Escape asks before leaving when the setting says so', asyn
   await page.getByTestId('alert-button-Cancel').click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect(page.getByTestId('placeholder-TVHomeScreen')).toBeVisible();
+  // Escape while the question is open closes it rather than asking again.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-title')).toHaveText('Exit App');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
 });
 
 test('with confirmExit off the phone Home tab does not ask', async ({ page }) => {

@@ -68,6 +68,9 @@ describe('phone navigation', () => {
       message: 'Are you sure you want to exit?',
       buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'YES' }],
     });
+    // Back again while the question is open does not stack a second one.
+    act(() => void pressBack());
+    expect(alertLog).toHaveLength(1);
     act(() => pressAlertButton('Cancel'));
     expect(exitCount).toBe(0);
     expect(screen.getByText('home')).toBeTruthy();
