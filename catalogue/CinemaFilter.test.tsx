@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { pressBack } from '@/platform/back/testing';
 import { loggedText, resetLog } from '@/platform/log/testing';
 import type { FakeTmdb } from '@/test/fakeTmdb';
 import { startFakeTmdbForJest, stopFakeTmdbForJest } from '@/test/fakeTmdbJest';
@@ -98,6 +99,18 @@ test('the dialog closes without a change from outside its card', async () => {
   fireEvent.press(screen.getByTestId('filter-dialog-outside'));
   expect(screen.queryByTestId('filter-option-1900')).toBeNull();
   expect(label('year')).toBe('All Years');
+  // The back key closes it too, and is taken by the dialog alone.
+  fireEvent.press(screen.getByTestId('filter-year'));
+  let consumed = false;
+  act(() => {
+    consumed = pressBack();
+  });
+  expect(consumed).toBe(true);
+  expect(screen.queryByTestId('filter-option-1900')).toBeNull();
+  act(() => {
+    consumed = pressBack();
+  });
+  expect(consumed).toBe(false);
   await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
 });
 

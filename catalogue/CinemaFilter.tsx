@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
+import { addBackListener } from '@/platform/back';
+import { hostProps } from '@/platform/focus';
 import { useSettingsStore } from '@/state/settingsStore';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { usePalette } from '@/ui/usePalette';
@@ -38,7 +40,18 @@ export type CinemaFilterProps = {
 
 type Picker = { title: string; field: FilterField; options: FilterOption[] };
 
-function Dropdown({ picker, value, onOpen }: { picker: Picker; value: string; onOpen: () => void }) {
+function Dropdown({
+  picker,
+  value,
+  onOpen,
+  refocus,
+}: {
+  picker: Picker;
+  value: string;
+  onOpen: () => void;
+  /** TV: take the focus back when the dialog this field opened closes. */
+  refocus: boolean;
+}) {
   const palette = usePalette();
   const atDefault = isDefaultValue(picker.field, value);
   return (
@@ -46,7 +59,12 @@ function Dropdown({ picker, value, onOpen }: { picker: Picker; value: string; on
       <Text style={[styles.pickerTitle, { color: palette.textSecondary }, atDefault ? styles.dimmed : null]}>
         {picker.title}
       </Text>
-      <TVFocusable onPress={onOpen} testID={`filter-${picker.field}`} focusedScale={1.03}>
+      <TVFocusable
+        onPress={onOpen}
+        testID={`filter-${picker.field}`}
+        focusedScale={1.03}
+        hasTVPreferredFocus={refocus}
+      >
         <View
           style={[
             styles.field,
@@ -83,22 +101,46 @@ function OptionDialog({
   value,
   onChoose,
   onClose,
+  onDismissed,
 }: {
   picker: Picker | null;
   value: string;
   onChoose: (option: FilterOption) => void;
   onClose: () => void;
+  onDismissed: () => void;
 }) {
   const palette = usePalette();
   const theme = useSettingsStore((s) => s.theme);
   const light = theme === 'light';
+  const isOpen = picker !== null;
+  // The back key closes the dialog and goes no further.
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    return addBackListener(() => {
+      onClose();
+      return true;
+    });
+  }, [isOpen, onClose]);
   return (
-    <Modal visible={picker !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={picker !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismissed}
+    >
       <BlurView intensity={light ? 10 : 30} tint={light ? 'light' : 'dark'} style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="filter-dialog-outside" />
+        {/* Pressing outside closes; the D-pad never stops here. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="filter-dialog-outside"
+          focusable={false}
+          {...hostProps(false)}
+        />
         {picker ? (
           <View style={[styles.dialog, { backgroundColor: palette.card, maxHeight: WINDOW.height / 2 }]}>
-            <Pressable onPress={onClose}>
+            <Pressable onPress={onClose} focusable={false} {...hostProps(false)}>
               <Text style={[styles.dialogTitle, { color: palette.text }]}>{picker.title}</Text>
             </Pressable>
             <ScrollView>
@@ -144,6 +186,15 @@ export function CinemaFilter({
   const palette = usePalette();
   const { genres, languages, countries } = useFilterVocabularies(type);
   const [open, setOpen] = useState<Picker | null>(null);
+  const [closedFrom, setClosedFrom] = useState<FilterField | null>(null);
+  // The field takes the focus back once the dialog has gone (while it fades out it still holds
+  // the focus). Where the system gives the focus back itself this changes nothing.
+  const closing = useRef<FilterField | null>(null);
+  const closeDialog = useCallback(() => {
+    closing.current = open?.field ?? null;
+    setOpen(null);
+  }, [open]);
+  const onDismissed = useCallback(() => setClosedFrom(closing.current), []);
   if (!visible) return null;
 
   const pickers: Picker[] = [
@@ -163,7 +214,16 @@ export function CinemaFilter({
     >
       <View style={styles.grid}>
         {pickers.map((p) => (
-          <Dropdown key={p.field} picker={p} value={valueOf(p.field)} onOpen={() => setOpen(p)} />
+          <Dropdown
+            key={p.field}
+            picker={p}
+            value={valueOf(p.field)}
+            refocus={closedFrom === p.field}
+            onOpen={() => {
+              setClosedFrom(null);
+              setOpen(p);
+            }}
+          />
         ))}
       </View>
       <View style={styles.buttons}>
@@ -200,10 +260,11 @@ export function CinemaFilter({
       <OptionDialog
         picker={open}
         value={open ? valueOf(open.field) : ''}
-        onClose={() => setOpen(null)}
+        onClose={closeDialog}
+        onDismissed={onDismissed}
         onChoose={(option) => {
           if (open) setSelectedFilters(withFilter(selectedFilters, open.field, option.value));
-          setOpen(null);
+          closeDialog();
         }}
       />
     </View>
