@@ -68,9 +68,12 @@ describe('phone navigation', () => {
       message: 'Are you sure you want to exit?',
       buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'YES' }],
     });
-    // Back again while the question is open does not stack a second one.
+    // Back again while the question is open closes it, as "Cancel" does, rather than asking twice.
     act(() => void pressBack());
     expect(alertLog).toHaveLength(1);
+    expect(exitCount).toBe(0);
+    act(() => void pressBack());
+    expect(alertLog).toHaveLength(2);
     act(() => pressAlertButton('Cancel'));
     expect(exitCount).toBe(0);
     expect(screen.getByText('home')).toBeTruthy();
