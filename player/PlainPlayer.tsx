@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { EngineEvent } from '@/platform/video';
 import type { IptvChannel } from '@/state/iptvTypes';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { usePlayerLogic, type PlayerInputs } from './usePlayerLogic';
@@ -17,6 +19,12 @@ export interface PlayerProps extends PlayerInputs {
 /** The video view on its controller, with the title, the position and the plain transport buttons. */
 export function PlainPlayer(props: PlayerProps) {
   const { videoRef, ...c } = usePlayerLogic(props);
+  const { setAllTextTracks } = c;
+  // Stable, so the memoised video view is not drawn again for the controls' redraws.
+  const onTextTracks = useCallback(
+    (e: EngineEvent) => setAllTextTracks(Array.isArray(e.textTracks) ? (e.textTracks as unknown[]) : []),
+    [setAllTextTracks],
+  );
   return (
     <View style={styles.root} testID="player">
       <Text style={styles.title} numberOfLines={1} testID="player-title">
@@ -45,7 +53,7 @@ export function PlainPlayer(props: PlayerProps) {
             onBuffer={c.onBuffer}
             onLoad={c.onLoad}
             onError={c.setPlaybackError}
-            onTextTracks={(e) => c.setAllTextTracks(Array.isArray(e.textTracks) ? e.textTracks : [])}
+            onTextTracks={onTextTracks}
             style={styles.fill}
           />
         ) : null}

@@ -1,0 +1,37 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { engine, resetVideo } from '@/platform/video/testing';
+import { MobilePlayerScreen } from './screens';
+
+beforeEach(() => resetVideo());
+
+const tree = {
+  index: () => <Text>home</Text>,
+  player: MobilePlayerScreen,
+};
+
+describe('player route', () => {
+  test('without a stream URL it goes back to the screen before it', async () => {
+    renderRouter(tree, { initialUrl: '/' });
+    await screen.findByText('home');
+    act(() => router.push('/player?title=Nothing'));
+    await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
+    expect(screen.queryByTestId('player')).toBeNull();
+  });
+
+  test.each([
+    ['an encoded title shows as plain text', encodeURIComponent('Big Film & Co'), 'Big Film & Co'],
+    ['a title that is no valid encoding shows as received', '100% Fun', '100% Fun'],
+  ])('%s', async (_n, title, shown) => {
+    // Senders percent-encode the URL (and some the title) before they push the route.
+    const url = encodeURIComponent('https://cdn.example/a b.m3u8');
+    renderRouter(tree, { initialUrl: '/' });
+    await screen.findByText('home');
+    act(() => router.push({ pathname: '/player', params: { url, title } }));
+    expect(await screen.findByTestId('player-title')).toHaveTextContent(shown, {
+      normalizeWhitespace: false,
+    });
+    await waitFor(() => expect(engine.primary?.source.uri).toBe('https://cdn.example/a b.m3u8'));
+  });
+});
