@@ -29,9 +29,8 @@ describe('player route', () => {
     renderRouter(tree, { initialUrl: '/' });
     await screen.findByText('home');
     act(() => router.push({ pathname: '/player', params: { url, title } }));
-    expect(await screen.findByTestId('player-title')).toHaveTextContent(shown, {
-      normalizeWhitespace: false,
-    });
+    // The text exactly, white space included.
+    expect((await screen.findByTestId('player-title')).props.children).toBe(shown);
     await waitFor(() => expect(engine.primary?.source.uri).toBe('https://cdn.example/a b.m3u8'));
   });
 });
