@@ -65,6 +65,8 @@ async function setupClearKey(el: HTMLVideoElement, value: string, isCurrent: () 
   }
 }
 
+const ANSWER_TIMEOUT_MS = 15_000;
+
 const once = (target: EventTarget, name: string) =>
   new Promise<void>((resolve) => target.addEventListener(name, () => resolve(), { once: true }));
 
@@ -76,7 +78,17 @@ async function attachWholeFile(el: HTMLVideoElement, uri: string, isCurrent: () 
   const source = new MediaSource();
   el.src = URL.createObjectURL(source);
   await once(source, 'sourceopen');
-  const res = await fetch(uri);
+  // A server that never answers ends in the error overlay, not in a black picture for ever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ANSWER_TIMEOUT_MS);
+  let res: Response;
+  try {
+    res = await fetch(uri, { signal: controller.signal });
+  } catch (e) {
+    throw controller.signal.aborted ? new Error('Request timed out') : e;
+  } finally {
+    clearTimeout(timer);
+  }
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const data = await res.arrayBuffer();
   if (!isCurrent()) return;
