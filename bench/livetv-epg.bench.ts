@@ -1,9 +1,12 @@
 // Guide indexing of generated 60 MB and 200 MB XMLTV files against @iptv/xmltv and
 // epg-parser parsing the same file, and against the floor of reading and decoding it.
 // Every contender runs in its own process: its peak memory is its own, and for ours the
-// longest pause of the event loop is recorded while it runs.
+// longest pause of the event loop is recorded while it runs. Then the guide scan on the
+// Hermes VM beside V8, and bodies without closing tags at 1x, 2x and 4x the size.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildForHermes, hermesBinary, runScript } from './hermes';
+import type { EngineResult } from './livetv-engines';
 import { GUIDE_CHANNELS, writeGuide } from './livetv-gen';
 import {
   best,
@@ -85,10 +88,49 @@ async function main() {
         verdict(pause <= 250, `${mb} MB: no event-loop pause over 250 ms (${fmt(pause)} ms)`),
       );
     }
+    await enginesTables(work);
     console.log(`\ntargets\n${verdicts.join('\n')}`);
   } finally {
     removeWorkDir(work);
   }
+}
+
+type Engine = 'v8' | 'hermes';
+
+async function enginesTables(work: string): Promise<void> {
+  const script = buildForHermes(join(__dirname, 'livetv-engines.ts'), join(work, 'engines.js'));
+  const engines: Engine[] = hermesBinary() ? ['v8', 'hermes'] : ['v8'];
+  const run = async (engine: Engine, kind: string, contender: string, size: number, reps: number) => {
+    const r = await runScript(engine, script, { kind, contender, size, warmup: 0, reps }, 600_000);
+    const result = r.result as EngineResult | null;
+    return {
+      ms: result?.times.length ? Math.min(...result.times) : NaN,
+      count: result?.count ?? 0,
+      peak: r.peakRssMB,
+      error: r.error,
+    };
+  };
+  const rows: (string | number)[][] = [];
+  for (const contender of ['pieces held (baseline)', 'ours: large-guide scan', 'ours: streamed reader']) {
+    for (const engine of engines) {
+      const r = await run(engine, 'guide', contender, 60e6, 2);
+      rows.push([contender, engine, r.error ?? String(r.count), r.ms, r.peak]);
+    }
+  }
+  console.log('\nguide scan of 60 MB, V8 beside Hermes (the text made in memory in pieces, held; best of 2)');
+  console.log(table(['contender', 'engine', 'programmes', 'best ms', 'peak RSS MB'], rows));
+
+  const unclosed: (string | number)[][] = [];
+  for (const contender of ['ours: large-guide scan', 'ours: streamed reader']) {
+    for (const engine of engines) {
+      for (const mb of [12, 24, 48]) {
+        const r = await run(engine, 'unclosed', contender, mb * 1e6, 1);
+        unclosed.push([contender, engine, `${mb} MB`, r.error ?? r.ms, r.peak]);
+      }
+    }
+  }
+  console.log('\na body without closing tags at 1x, 2x and 4x (about double per doubling is linear)');
+  console.log(table(['contender', 'engine', 'size', 'ms', 'peak RSS MB'], unclosed));
 }
 
 void main();

@@ -56,28 +56,28 @@ export async function forEachSlice(
     } else {
       buf += chunk;
     }
-    while (buf.length > sliceChars) {
-      const first = sliceChars - overlap;
-      const close = buf.indexOf(CLOSE, first);
-      if (close < 0) {
-        waiting = [buf];
-        tail = buf.slice(-overlap);
-        buf = '';
-        break;
-      }
-      const slice = buf.slice(0, close + CLOSE.length);
-      buf = buf.slice(close + CLOSE.length);
-      await onSlice(slice);
+    // Slices are cut at a moving offset, and the rest is cut off once (see below).
+    let at = 0;
+    while (buf.length - at > sliceChars) {
+      const close = buf.indexOf(CLOSE, at + sliceChars - overlap);
+      if (close < 0) break;
+      await onSlice(buf.slice(at, close + CLOSE.length));
+      at = close + CLOSE.length;
+    }
+    if (at > 0) buf = buf.slice(at);
+    if (buf.length > sliceChars) {
+      waiting = [buf];
+      tail = buf.slice(-overlap);
+      buf = '';
     }
   }
-  // No closing tag follows the nominal end: the slices end at their nominal ends.
+  // No closing tag follows the nominal end: the slices end at their nominal ends. They are cut
+  // at moving offsets: cutting the rest off each time would copy it on engines without
+  // string views (Hermes), which is quadratic.
   if (waiting) buf = waiting.join('');
-  while (buf.length > sliceChars) {
-    const slice = buf.slice(0, sliceChars);
-    buf = buf.slice(sliceChars);
-    await onSlice(slice);
-  }
-  if (buf.length > 0) await onSlice(buf);
+  let at = 0;
+  for (; buf.length - at > sliceChars; at += sliceChars) await onSlice(buf.slice(at, at + sliceChars));
+  if (buf.length > at) await onSlice(at === 0 ? buf : buf.slice(at));
 }
 
 /** Does a file begin as gzip data does (1f 8b), as ".xml.gz" guides do? */
