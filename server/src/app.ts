@@ -21,6 +21,12 @@ import { accountRoutes } from './routes/accounts';
 import type { ApiContext } from './routes/context';
 import { qrRoutes } from './routes/qr';
 import { syncRoutes } from './routes/sync';
+import {
+  attachWatchParty,
+  WATCH_PARTY_DEFAULTS,
+  type WatchParty,
+  type WatchPartyOptions,
+} from './watchparty';
 import { MAX_EMAIL, MAX_JSON_DEPTH } from './schemas';
 import { Store } from './store';
 
@@ -31,6 +37,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** How often Node looks for requests past their time-out (ms); tests shorten it. */
   connectionsCheckingIntervalMs?: number;
+  /** Watch-party limits and grace period; tests and benchmarks change them. */
+  watchParty?: Partial<Omit<WatchPartyOptions, 'hostAllowed' | 'trustProxy'>>;
 }
 
 export interface VelbrimServer {
@@ -38,6 +46,7 @@ export interface VelbrimServer {
   /** The HTTP server under Fastify, for the watch-party Socket.IO server to attach to. */
   server: http.Server;
   store: Store;
+  watchParty: WatchParty;
   /** Whether a Host header names this server; the watch-party server can apply the same rule. */
   hostAllowed(host: string | undefined): boolean;
   /** Resolves with the bound origin, e.g. http://127.0.0.1:8787 */
@@ -295,7 +304,15 @@ export async function createServer(
     await syncRoutes(api, context);
   });
 
-  // The watch-party Socket.IO server attaches to `app.server` here (same port as the API).
+  // The watch-party Socket.IO server shares the API's port, host rule and proxy setting.
+  const watchParty = attachWatchParty(app.server, {
+    ...WATCH_PARTY_DEFAULTS,
+    ...options.watchParty,
+    hostAllowed,
+    trustProxy: config.trustProxy,
+    onError: (err) => app.log.error({ err }, 'Watch-party event failed'),
+  });
+  app.addHook('preClose', async () => watchParty.close());
 
   const staticDir = config.staticDir;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
@@ -336,6 +353,7 @@ export async function createServer(
     app,
     server: app.server,
     store,
+    watchParty,
     hostAllowed,
     async listen() {
       try {
