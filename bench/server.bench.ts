@@ -1,6 +1,7 @@
 // Backend throughput: "/get-addons/" and "/sync-favorites" (500 favourites) of the real server
 // (SQLite, token check, schema check) against a bare Fastify route that answers the same JSON, both
-// on loopback in their own processes, loaded by this process at a fixed concurrency.
+// on loopback in their own processes, loaded by this process at a fixed concurrency. Then "/health"
+// latency while 8 clients flood "/sync-favorites" with deeply nested bodies and no token.
 //
 //   npx tsx bench/server.bench.ts   (BENCH_SECONDS, BENCH_CONCURRENCY, BENCH_LOAD_PROCESSES change the load)
 import { spawn } from 'node:child_process';
@@ -37,6 +38,7 @@ async function runBareServer(fixtureFile: string) {
   const app = Fastify({ bodyLimit: 8 * 1024 * 1024 });
   app.get('/get-addons/:email', async () => ({ addons }));
   app.post('/sync-favorites', async () => ({ success: true }));
+  app.get('/health', async () => ({ status: 'ok' }));
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`BARE ${origin}\n`);
 }
@@ -63,6 +65,8 @@ interface Target {
   url: string;
   headers: Record<string, string>;
   body?: Buffer;
+  /** A flood: any answer (or a closed socket) counts, and each request has its own connection. */
+  flood?: boolean;
 }
 
 interface Result {
@@ -74,14 +78,19 @@ interface Result {
 
 function once(agent: http.Agent, target: Target): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = http.request(target.url, { method: target.method, agent, headers: target.headers }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
+    const fail = target.flood ? () => resolve() : reject;
+    const req = http.request(
+      target.url,
+      { method: target.method, agent: target.flood ? false : agent, headers: target.headers },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 || target.flood ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+        );
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
     req.end(target.body);
   });
 }
@@ -154,13 +163,41 @@ function runLoadProcess() {
   process.once('disconnect', () => process.exit(0));
 }
 
+function summary(latencies: number[], elapsed: number): Result {
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.ceil(q * latencies.length) - 1)];
+  return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99) };
+}
+
+// "/health" from this process, one request at a time, while `loaders` flood `flood` with
+// `floodClients` connections in all (or with no flood).
+async function healthDuring(
+  loaders: LoadProcess[],
+  health: Target,
+  flood: Target | null,
+  floodClients: number,
+): Promise<Result> {
+  const floods = flood
+    ? loaders.map((l, i) =>
+        l.run(
+          flood,
+          SECONDS,
+          Math.floor(floodClients / loaders.length) + (i < floodClients % loaders.length ? 1 : 0),
+        ),
+      )
+    : [];
+  const { latencies, elapsed } = await loadHere(health, SECONDS, 1);
+  await Promise.all(floods);
+  return summary(latencies, elapsed);
+}
+
 async function load(loaders: LoadProcess[], target: Target, seconds: number): Promise<Result> {
   const per = Math.max(1, Math.round(CONCURRENCY / loaders.length));
   const parts = await Promise.all(loaders.map((l) => l.run(target, seconds, per)));
-  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-  const elapsed = Math.max(...parts.map((p) => p.elapsed));
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.ceil(q * latencies.length) - 1)];
-  return { requests: latencies.length, perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99) };
+  return summary(
+    parts.flatMap((p) => p.latencies),
+    Math.max(...parts.map((p) => p.elapsed)),
+  );
 }
 
 function row(cells: (string | number)[], widths: number[]): string {
@@ -176,9 +213,10 @@ async function main() {
   const fixtureFile = path.join(dir, 'fixture.json');
   fs.writeFileSync(fixtureFile, JSON.stringify({ addons: ADDONS }));
 
-  // Request lines off (warn): the figures are the API's work, not stdout's.
+  // Request lines off (warn): the figures are the API's work, not stdout's. The list calls' rate
+  // limit is raised so that the figures are the calls' own work, not 429s.
   const ours: ChildServer = await startChildServer(
-    { VELBRIM_LOG_LEVEL: 'warn', VELBRIM_RATE_SIGNUP_MAX: '10' },
+    { VELBRIM_LOG_LEVEL: 'warn', VELBRIM_RATE_SIGNUP_MAX: '10', VELBRIM_RATE_SYNC_MAX: '100000000' },
     path.join(dir, 'data'),
   );
   const bare = await startBare(fixtureFile);
@@ -232,6 +270,43 @@ async function main() {
       );
     }
     console.log('ratio = velbrim / bare (req/s: higher is better; latency: lower is better)');
+
+    // The flood: bodies of nested brackets at each server's cap for the route, without a token.
+    const FLOOD_CLIENTS = 8;
+    const floodOf = (origin: string, bytes: number): Target => {
+      const body = Buffer.alloc(bytes, '[');
+      return {
+        method: 'POST',
+        url: `${origin}/sync-favorites`,
+        headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+        body,
+        flood: true,
+      };
+    };
+    const health = (origin: string): Target => ({ method: 'GET', url: `${origin}/health`, headers: {} });
+    console.log(
+      `\n/health, one request at a time, while ${FLOOD_CLIENTS} clients flood POST /sync-favorites without a token`,
+    );
+    console.log(row(['situation', 'server', 'requests', 'req/s', 'p50 ms', 'p99 ms'], widths));
+    const fmt = (r: Result) => [r.requests, r.perSecond.toFixed(0), r.p50.toFixed(2), r.p99.toFixed(2)];
+    await healthDuring(loaders, health(ours.origin), null, 0);
+    const quiet = await healthDuring(loaders, health(ours.origin), null, 0);
+    const flooded = await healthDuring(
+      loaders,
+      health(ours.origin),
+      floodOf(ours.origin, 1024 * 1024),
+      FLOOD_CLIENTS,
+    );
+    const bareFlooded = await healthDuring(
+      loaders,
+      health(bare.origin),
+      floodOf(bare.origin, 1024 * 1024),
+      FLOOD_CLIENTS,
+    );
+    console.log(row(['no flood', 'velbrim', ...fmt(quiet)], widths));
+    console.log(row(['flood, 1 MiB bodies', 'velbrim', ...fmt(flooded)], widths));
+    console.log(row(['flood, 1 MiB bodies', 'bare', ...fmt(bareFlooded)], widths));
+    console.log("bare parses every body (Fastify's default JSON parser, no token check)");
   } finally {
     loaders.forEach((l) => l.stop());
     bare.stop();
