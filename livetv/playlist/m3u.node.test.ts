@@ -164,6 +164,19 @@ describe('parseM3u: guide URLs of header lines', () => {
     ]);
   });
 
+  test('thousands of guide URLs on one header line and on many: each once, in order', () => {
+    const urls = Array.from({ length: 20_000 }, (_, i) => `http://g/${i % 15_000}.xml`);
+    const distinct = [...new Set(urls)];
+    const oneLine = `#EXTM3U ${urls.map((u) => `url-tvg="${u}"`).join(' ')}`;
+    const manyLines = urls.map((u) => `#EXTM3U x-tvg-url=${u}`).join('\n');
+    for (const header of [oneLine, manyLines]) {
+      const list = parseM3u(
+        m3u(header, '#EXTINF:-1,One', 'http://s/1.ts', '#EXTINF:-1,Two', 'http://s/2.ts'),
+      );
+      expect(list.map((c) => c.epgUrl)).toEqual([distinct.join(','), distinct.join(',')]);
+    }
+  });
+
   test('a line that only mentions #EXTM3U further in is no header', () => {
     const [ch] = parseM3u(m3u('# see #EXTM3U url-tvg="http://g/x.xml"', '#EXTINF:-1,One', 'http://s/1.ts'));
     expect(ch.epgUrl).toBe('');
