@@ -103,8 +103,9 @@ describe('what the screen shows', () => {
       'x@example.com',
       ['account-tv-login', 'account-logout'],
     ],
-  ] as const)('%s', (_case, device, token, user, name, email, shown) => {
-    open(device, token, user as AuthUser);
+  ] as const)('%s', (_case, device, token, given, name, email, shown: readonly string[]) => {
+    const user = given as AuthUser;
+    open(device, token, user);
     expect(screen.getByTestId('account-name')).toHaveTextContent(name);
     expect(screen.getByTestId('account-email')).toHaveTextContent(email);
     expect(rows()).toEqual(shown);

@@ -36,7 +36,7 @@ function AccountRow({
   onPress: () => void;
 }) {
   return (
-    <TVFocusable testID={testID} onPress={onPress} focusedScale={1.03} autoFlex={false}>
+    <TVFocusable testID={testID} onPress={onPress} focusedScale={1.03}>
       {({ focused }) => (
         <View
           style={[

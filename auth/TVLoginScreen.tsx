@@ -121,25 +121,29 @@ export function TVLoginScreen() {
                 testID="tvlogin-google"
                 onPress={() => void tv.handleGoogleLogin()}
                 activeOpacity={0.8}
-                autoFlex={false}
-                style={[styles.button, styles.white]}
+                style={styles.buttonBox}
               >
-                <Image source={{ uri: settings.googleLogoUrl }} style={styles.googleLogo} />
-                <Text style={styles.googleLabel}>Continue with Google</Text>
+                <View style={[styles.button, styles.white]}>
+                  <Image source={{ uri: settings.googleLogoUrl }} style={styles.googleLogo} />
+                  <Text style={styles.googleLabel}>Continue with Google</Text>
+                </View>
               </TVFocusable>
               <TVFocusable
                 testID="tvlogin-guest"
                 onPress={tv.handleGuestLogin}
                 activeOpacity={0.8}
-                autoFlex={false}
-                style={[
-                  styles.button,
-                  { backgroundColor: palette.card, borderColor: palette.border },
-                  styles.bordered,
-                ]}
+                style={styles.buttonBox}
               >
-                <MaterialIcons name="person-off" size={22} color={palette.text} />
-                <Text style={[styles.guestLabel, { color: palette.text }]}>Continue as Guest</Text>
+                <View
+                  style={[
+                    styles.button,
+                    styles.bordered,
+                    { backgroundColor: palette.card, borderColor: palette.border },
+                  ]}
+                >
+                  <MaterialIcons name="person-off" size={22} color={palette.text} />
+                  <Text style={[styles.guestLabel, { color: palette.text }]}>Continue as Guest</Text>
+                </View>
               </TVFocusable>
               {tv.error ? (
                 <View testID="tvlogin-error" style={styles.errorBox}>
@@ -188,15 +192,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: Layout.spacing.lg,
   },
+  buttonBox: { width: 360, marginBottom: Layout.spacing.md },
   button: {
-    width: 360,
     height: 56,
     borderRadius: Layout.borderRadius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: Layout.spacing.md,
-    marginBottom: Layout.spacing.md,
   },
   white: { backgroundColor: '#ffffff' },
   bordered: { borderWidth: 1 },

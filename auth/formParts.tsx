@@ -172,13 +172,7 @@ export function PrimaryButton({
   testID: string;
 }) {
   return (
-    <TVFocusable
-      testID={testID}
-      onPress={onPress}
-      disabled={disabled}
-      autoFlex={false}
-      style={styles.buttonBox}
-    >
+    <TVFocusable testID={testID} onPress={onPress} disabled={disabled} style={styles.buttonBox}>
       <LinearGradient
         colors={palette.gradients.primary}
         start={{ x: 0, y: 0 }}
@@ -211,9 +205,11 @@ export function GoogleButton({
   testID: string;
 }) {
   return (
-    <TVFocusable testID={testID} onPress={onPress} autoFlex={false} style={[styles.button, styles.white]}>
-      <FontAwesome5 name="google" size={18} color="#000000" />
-      <Text style={styles.googleLabel}>{label}</Text>
+    <TVFocusable testID={testID} onPress={onPress} style={styles.buttonBox}>
+      <View style={[styles.button, styles.white]}>
+        <FontAwesome5 name="google" size={18} color="#000000" />
+        <Text style={styles.googleLabel}>{label}</Text>
+      </View>
     </TVFocusable>
   );
 }
@@ -230,13 +226,10 @@ export function OutlineButton({
   testID: string;
 }) {
   return (
-    <TVFocusable
-      testID={testID}
-      onPress={onPress}
-      autoFlex={false}
-      style={[styles.button, styles.outline, { borderColor: palette.border }]}
-    >
-      <Text style={[styles.outlineLabel, { color: palette.text }]}>{label}</Text>
+    <TVFocusable testID={testID} onPress={onPress} style={styles.buttonBox}>
+      <View style={[styles.button, styles.outline, { borderColor: palette.border }]}>
+        <Text style={[styles.outlineLabel, { color: palette.text }]}>{label}</Text>
+      </View>
     </TVFocusable>
   );
 }
@@ -305,7 +298,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   eye: { padding: Layout.spacing.xs },
-  buttonBox: { marginTop: Layout.spacing.sm },
+  buttonBox: { marginBottom: Layout.spacing.md },
   button: {
     height: 52,
     borderRadius: Layout.borderRadius.md,
@@ -313,7 +306,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
     gap: Layout.spacing.sm,
-    marginBottom: Layout.spacing.md,
   },
   disabled: { opacity: 0.6 },
   primaryLabel: { color: '#ffffff', fontFamily: 'Outfit_600SemiBold', fontSize: 17 },
