@@ -195,14 +195,45 @@ function setAttribute(a: ExtinfAttributes, key: string, raw: string): void {
 }
 
 /**
+ * Reads the attributes of a line of the shape most playlists write, with one split at its
+ * quotes: double quotes only, no backslash, every quote closed, every quoted value right after
+ * "key=" with a common key and nothing else before it, and the comma title after the last
+ * quote. Returns the position of the title's comma, or -1 when the line has another shape
+ * (then nothing was read, and the general scan reads it).
+ */
+function readCommonShape(line: string, a: ExtinfAttributes): number {
+  if (line.indexOf(SINGLE_QUOTE) >= 0 || line.indexOf(BACKSLASH) >= 0) return -1;
+  const pieces = line.split(DOUBLE_QUOTE);
+  // Pieces alternate outside and inside quotes; an even count leaves a quote open.
+  if (pieces.length % 2 === 0) return -1;
+  const last = pieces[pieces.length - 1];
+  const comma = last.lastIndexOf(COMMA);
+  if (comma < 0 || last.lastIndexOf(EQUALS, comma) >= 0) return -1;
+  const keys: string[] = [];
+  for (let i = 0; i < pieces.length - 1; i += 2) {
+    const outside = pieces[i];
+    // The only "=" of the text between two values ends it, right before the next quote.
+    if (outside.indexOf(EQUALS) !== outside.length - 1) return -1;
+    const key = outside.slice(outside.lastIndexOf(' ', outside.length - 2) + 1, -1);
+    if (COMMON_KEYS.indexOf(key) < 0) return -1;
+    keys.push(key);
+  }
+  for (let k = 0; k < keys.length; k++) setAttribute(a, keys[k], pieces[2 * k + 1]);
+  return line.length - last.length + comma;
+}
+
+/**
  * Sets the entry fields of an #EXTINF line (those it does not give stay as they are). The
  * title is the first non-empty of the title attributes, in this order, and the comma title;
  * it decides even if it cleans up to nothing.
  */
 export function readExtinf(line: string, fields: ExtinfFields): void {
-  const comma = lastFreeComma(line);
   const a: ExtinfAttributes = { fields, tvgName: '', name: '', channelName: '', displayName: '' };
-  forEachAttribute(line, comma < 0 ? line.length : comma, a, setAttribute);
+  let comma = readCommonShape(line, a);
+  if (comma < 0) {
+    comma = lastFreeComma(line);
+    forEachAttribute(line, comma < 0 ? line.length : comma, a, setAttribute);
+  }
   let candidate = a.tvgName || a.name || a.channelName || a.displayName;
   if (!candidate && comma >= 0) candidate = line.slice(comma + 1).trim();
   fields.title = normalizeTitle(candidate);
