@@ -48,7 +48,8 @@ test.each([
   ['/validate', 404],
   ['/qr/nothing', 404],
   ['/get-addons/', 401],
-  ['/socket.io/?EIO=4', 404],
+  // Answered by the watch-party Socket.IO server: a request without a transport.
+  ['/socket.io/?EIO=4', 400],
 ])('API path %s never gets index.html', async (urlPath, status) => {
   const reply = await srv.api.get(urlPath);
   expect(reply.status).toBe(status);
