@@ -1,4 +1,3 @@
-import { settings } from '@/config/settings';
 import { HttpError } from '@/platform/http/errors';
 import type { HttpClient, HttpMethod } from '@/platform/http/types';
 
@@ -54,10 +53,7 @@ export interface BackendClient {
 }
 
 /** `baseUrl` is read at every call, so a changed setting takes effect at once. */
-export function createBackendClient(
-  http: HttpClient,
-  baseUrl: () => string = () => settings.backendBaseUrl,
-): BackendClient {
+export function createBackendClient(http: HttpClient, baseUrl: () => string): BackendClient {
   const url = (path: string) => `${baseUrl()}${path}`;
   return {
     url,

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
-import { BACKEND_TIMEOUT_MS, createBackendClient } from '@/api/client';
+import { backendClientFor } from '@/api';
+import { BACKEND_TIMEOUT_MS } from '@/api/client';
 import { createSyncApi } from '@/api/sync';
 import { isPlainObject } from '@/platform/guards';
 import { http } from '@/platform/http';
@@ -77,7 +78,7 @@ export interface AddonsStoreDeps {
 }
 
 export function createAddonsStore({ storage, http, session }: AddonsStoreDeps) {
-  const backend = createSyncApi(createBackendClient(http));
+  const backend = createSyncApi(backendClientFor(http));
 
   function writeKey(key: string, value: unknown): void {
     try {

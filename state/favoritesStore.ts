@@ -1,4 +1,4 @@
-import { createBackendClient } from '@/api/client';
+import { backendClientFor } from '@/api';
 import { createSyncApi, refusedFavoriteField, type SyncApi } from '@/api/sync';
 import { isPlainObject } from '@/platform/guards';
 import { http } from '@/platform/http';
@@ -108,7 +108,7 @@ export interface FavoritesStoreDeps {
 }
 
 export function createFavoritesStore({ storage, http, now, session }: FavoritesStoreDeps) {
-  const api = createSyncApi(createBackendClient(http));
+  const api = createSyncApi(backendClientFor(http));
   return createPersistedStore<FavoritesState>(
     storage,
     FAVORITES_KEY,
