@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedSession } from './helpers';
+import { openApp, screenMarker, seedSession } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await seedSession(page);
@@ -16,7 +16,7 @@ for (const tv of [false, true]) {
     page,
   }) => {
     await openApp(page, '/', { tv });
-    await expect(page.getByTestId(tv ? 'placeholder-TVHomeScreen' : 'placeholder-HomeScreen')).toBeVisible();
+    await expect(screenMarker(page, tv ? 'TVHomeScreen' : 'HomeScreen')).toBeVisible();
     await emitUrl(
       page,
       'velbrim://player?url=https%3A%2F%2Fcdn.example%2Flive%2Fnews.m3u8&title=Evening+News&userAgent=Box%2F1.0',
@@ -34,7 +34,7 @@ for (const tv of [false, true]) {
 
 test('a web video link opens the player with the file name as its title', async ({ page }) => {
   await openApp(page, '/');
-  await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'HomeScreen')).toBeVisible();
   await emitUrl(page, 'https://cdn.example/films/Big%20Buck.mp4');
   await expect(page).toHaveURL(/\/player\?/);
   expect(new URL(page.url()).searchParams.get('title')).toBe('Big Buck.mp4');
@@ -47,13 +47,13 @@ test('an addon link asks first: "Cancel" installs nothing and stays', async ({ p
     return route.fulfill({ status: 404, body: '' });
   });
   await openApp(page, '/cinema');
-  await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
+  await expect(screenMarker(page, 'CinemaScreen')).toBeVisible();
   await emitUrl(page, 'velbrim://addons.example/list.json');
   await expect(page.getByTestId('alert-title')).toHaveText('Install Addon');
   await expect(page.getByTestId('alert-message')).toContainText('https://addons.example/list.json');
   await page.getByTestId('alert-button-Cancel').click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
+  await expect(screenMarker(page, 'CinemaScreen')).toBeVisible();
   expect(asked).toEqual([]);
 });
 
@@ -66,9 +66,9 @@ test('an addon link answered "Install" fetches the addon and opens the Addons ta
     return route.fulfill({ status: 404, body: '', headers: { 'access-control-allow-origin': '*' } });
   });
   await openApp(page, '/cinema');
-  await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
+  await expect(screenMarker(page, 'CinemaScreen')).toBeVisible();
   await emitUrl(page, 'velbrim://addons.example/list.json');
   await page.getByTestId('alert-button-Install').click();
-  await expect(page.getByTestId('placeholder-AddonsScreen')).toBeVisible();
+  await expect(screenMarker(page, 'AddonsScreen')).toBeVisible();
   expect(asked).toContain('https://addons.example/list.json');
 });

@@ -26,3 +26,15 @@ export const STORED_SESSION = {
 export function seedSession(page: Page) {
   return seedStorage(page, STORED_SESSION);
 }
+
+// What shows that a built screen is up; any other name is still a placeholder screen.
+const SCREEN_MARKERS: Record<string, string> = {
+  LoginScreen: 'login-email',
+  TVLoginScreen: 'tvlogin-guest',
+  AccountScreen: 'account-back',
+};
+
+/** The element that marks `screen` as shown, for built screens and placeholders alike. */
+export function screenMarker(page: Page, screen: string) {
+  return page.getByTestId(SCREEN_MARKERS[screen] ?? `placeholder-${screen}`);
+}

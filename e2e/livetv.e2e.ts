@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startStaticServer, type StaticServer } from '../test/staticServer';
-import { openApp, seedSession, seedStorage } from './helpers';
+import { openApp, screenMarker, seedSession, seedStorage } from './helpers';
 
 const M3U =
   '#EXTM3U\n#EXTINF:-1 tvg-id="news.tv" group-title="News",News One\nhttp://127.0.0.1:9/news.m3u8\n';
@@ -62,7 +62,7 @@ test('phone: a playlist by URL and one by file both appear and open in the addon
   await shot(page, 'iptv-phone-two');
 
   await page.getByText('sport8').click();
-  await expect(page.getByTestId('placeholder-AddonBrowserScreen')).toBeVisible();
+  await expect(screenMarker(page, 'AddonBrowserScreen')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/addon-browser');
   const local = paramsOf(page);
   expect(local).toMatchObject({ title: 'sport8', type: 'iptv' });
@@ -70,7 +70,7 @@ test('phone: a playlist by URL and one by file both appear and open in the addon
 
   await page.goBack();
   await page.getByText('Loopback news').click();
-  await expect(page.getByTestId('placeholder-AddonBrowserScreen')).toBeVisible();
+  await expect(screenMarker(page, 'AddonBrowserScreen')).toBeVisible();
   expect(paramsOf(page)).toEqual({ title: 'Loopback news', url: listUrl, type: 'iptv' });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedSession, seedStorage, STORED_SESSION } from './helpers';
+import { openApp, screenMarker, seedSession, seedStorage, STORED_SESSION } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await seedSession(page);
@@ -15,7 +15,7 @@ const PHONE_TABS = [
 
 test('the phone shows the five tabs as icons alone, and each opens its screen', async ({ page }) => {
   await openApp(page, '/');
-  await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'HomeScreen')).toBeVisible();
   for (const tab of PHONE_TABS) {
     // The bar keeps a current and a plain copy of each icon and shows one; the shown one is drawn:
     // its glyph has the icon font, the font has loaded, and the glyph takes room.
@@ -48,7 +48,7 @@ test('the phone shows the five tabs as icons alone, and each opens its screen', 
   await expect(page.getByTestId('tab-cinema')).not.toContainText('Cinema');
   for (const tab of [...PHONE_TABS.slice(1), PHONE_TABS[0]]) {
     await page.getByTestId(`tab-${tab.route}`).click();
-    await expect(page.getByTestId(`placeholder-${tab.screen}`)).toBeVisible();
+    await expect(screenMarker(page, tab.screen)).toBeVisible();
   }
 });
 
@@ -56,7 +56,7 @@ test('a phone tab icon takes the primary colour when current, the others the sec
   page,
 }) => {
   await openApp(page, '/cinema');
-  await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
+  await expect(screenMarker(page, 'CinemaScreen')).toBeVisible();
   // The colour of the copy that is shown.
   const colour = (route: string) =>
     page.getByTestId(`tab-icon-${route}`).evaluateAll((els) => {
@@ -83,7 +83,7 @@ test('on a TV the sidebar is moved through with the arrows, Enter opens a screen
   page,
 }) => {
   await openApp(page, '/', { tv: true });
-  await expect(page.getByTestId('placeholder-TVHomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVHomeScreen')).toBeVisible();
   // Home is current and takes the first focus.
   await expect.poll(() => focusedId(page)).toBe('tv-sidebar-index');
   const primary = await page
@@ -105,9 +105,9 @@ test('on a TV the sidebar is moved through with the arrows, Enter opens a screen
   }
   // Now on Tools.
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('placeholder-TVToolsScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVToolsScreen')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('placeholder-TVHomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVHomeScreen')).toBeVisible();
   await expect(page.getByTestId('tv-sidebar')).toBeVisible();
 });
 
@@ -117,11 +117,11 @@ test('on a TV a reload keeps the TV layout and the screen', async ({ page }) => 
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('placeholder-TVAddonsScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVAddonsScreen')).toBeVisible();
   // The address no longer says device=tv; the tab remembers it.
   expect(page.url()).not.toContain('device=tv');
   await page.reload();
-  await expect(page.getByTestId('placeholder-TVAddonsScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVAddonsScreen')).toBeVisible();
   await expect(page.getByTestId('tv-sidebar')).toBeVisible();
 });
 
@@ -129,25 +129,25 @@ test('a TV that loads a phone path with a TV twin lands on the twin, and device=
   page,
 }) => {
   await openApp(page, '/addons', { tv: true });
-  await expect(page.getByTestId('placeholder-TVAddonsScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVAddonsScreen')).toBeVisible();
   await page.goto('/settings/account');
   // The phone's account screen under settings is the TV's Profile tab.
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByTestId('tv-sidebar-account-lit')).toBeVisible();
   await page.goto('/?device=phone');
-  await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'HomeScreen')).toBeVisible();
   await expect(page.getByTestId('tv-sidebar')).toHaveCount(0);
 });
 
 test('on the TV Home, Escape asks before leaving when the setting says so', async ({ page }) => {
   await openApp(page, '/', { tv: true });
-  await expect(page.getByTestId('placeholder-TVHomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVHomeScreen')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('alert-title')).toHaveText('Exit App');
   await expect(page.getByTestId('alert-message')).toHaveText('Are you sure you want to exit?');
   await page.getByTestId('alert-button-Cancel').click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-TVHomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVHomeScreen')).toBeVisible();
   // Escape while the question is open closes it rather than asking again.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('alert-title')).toHaveText('Exit App');
@@ -161,9 +161,9 @@ test('with confirmExit off the phone Home tab does not ask', async ({ page }) =>
     'app-settings': { state: { confirmExit: false }, version: 0 },
   });
   await openApp(page, '/cinema');
-  await expect(page.getByTestId('placeholder-CinemaScreen')).toBeVisible();
+  await expect(screenMarker(page, 'CinemaScreen')).toBeVisible();
   await page.getByTestId('tab-index').click();
-  await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
+  await expect(screenMarker(page, 'HomeScreen')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('alert')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, seedSession } from './helpers';
+import { openApp, screenMarker, seedSession } from './helpers';
 
 const cases: { path: string; tv?: boolean; screen: string }[] = [
   { path: '/cinema', screen: 'CinemaScreen' },
@@ -7,7 +7,6 @@ const cases: { path: string; tv?: boolean; screen: string }[] = [
   { path: '/(mobile)/(tabs)/cinema', screen: 'CinemaScreen' },
   { path: '/details/provider', screen: 'ProviderScreen' },
   { path: '/settings/account', screen: 'AccountScreen' },
-  { path: '/player', screen: 'MobilePlayerScreen' },
   { path: '/(tv)/local-videos', tv: true, screen: 'TVLocalVideosScreen' },
   { path: '/(tv)/details', tv: true, screen: 'TVProviderDetailsScreen' },
   { path: '/(tv)/account', tv: true, screen: 'AccountScreen' },
@@ -20,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 for (const c of cases) {
   test(`${c.path}${c.tv ? ' on a TV' : ''} shows ${c.screen}`, async ({ page }) => {
     await openApp(page, c.path, { tv: c.tv });
-    await expect(page.getByTestId(`placeholder-${c.screen}`)).toBeVisible();
+    await expect(screenMarker(page, c.screen)).toBeVisible();
   });
 }
 

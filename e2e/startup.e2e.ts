@@ -1,21 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { openApp, seedStorage, STORED_SESSION as session } from './helpers';
+import { openApp, screenMarker, seedStorage, STORED_SESSION as session } from './helpers';
 
 test('a phone without a session lands on the login route', async ({ page }) => {
   await openApp(page, '/');
-  await expect(page.getByTestId('placeholder-LoginScreen')).toBeVisible();
+  await expect(screenMarker(page, 'LoginScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
 
 test('a TV without a session lands on the TV login route', async ({ page }) => {
   await openApp(page, '/', { tv: true });
-  await expect(page.getByTestId('placeholder-TVLoginScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVLoginScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/tvlogin/);
 });
 
 test('a TV sent to the phone login is moved to the TV login', async ({ page }) => {
   await openApp(page, '/login', { tv: true });
-  await expect(page.getByTestId('placeholder-TVLoginScreen')).toBeVisible();
+  await expect(screenMarker(page, 'TVLoginScreen')).toBeVisible();
 });
 
 const starts: { screen: string | undefined; tv: boolean; expected: string }[] = [
@@ -36,7 +36,7 @@ for (const s of starts) {
       ...(s.screen ? { 'app-settings': { state: { defaultScreen: s.screen }, version: 0 } } : {}),
     });
     await openApp(page, '/', { tv: s.tv });
-    await expect(page.getByTestId(`placeholder-${s.expected}`)).toBeVisible();
+    await expect(screenMarker(page, s.expected)).toBeVisible();
   });
 }
 
