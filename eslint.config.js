@@ -56,6 +56,8 @@ const PURE = [
   'platform/fs/fetch-download.ts',
   'platform/http/core.ts',
   'platform/http/errors.ts',
+  'player/watchparty/client.ts',
+  'player/watchparty/controller.ts',
   'platform/secure/memory.ts',
   'player/rules.ts',
   'player/streamType.ts',

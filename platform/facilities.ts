@@ -50,6 +50,12 @@ import type { SecureFacility } from './secure/types';
 import type * as screen from './screen';
 import type * as screenDouble from './screen/testing';
 import type { ScreenFacility } from './screen/types';
+import type * as share from './share';
+import type * as shareDouble from './share/testing';
+import type { ShareFacility } from './share/types';
+import type * as socket from './socket';
+import type * as socketDouble from './socket/testing';
+import type { SocketFacility } from './socket/types';
 import type * as startup from './startup';
 import type * as startupDouble from './startup/testing';
 import type { StartupFacility } from './startup/types';
@@ -96,6 +102,10 @@ export type Facilities = [
   Provides<SecureFacility, typeof secureDouble>,
   Provides<ScreenFacility, typeof screen>,
   Provides<ScreenFacility, typeof screenDouble>,
+  Provides<ShareFacility, typeof share>,
+  Provides<ShareFacility, typeof shareDouble>,
+  Provides<SocketFacility, typeof socket>,
+  Provides<SocketFacility, typeof socketDouble>,
   Provides<StartupFacility, typeof startup>,
   Provides<StartupFacility, typeof startupDouble>,
   Provides<VideoFacility, typeof video>,

@@ -18,3 +18,5 @@ jest.mock('@/platform/updates', () => require('@/platform/updates/testing'));
 jest.mock('@/platform/app', () => require('@/platform/app/testing'));
 jest.mock('@/platform/video', () => require('@/platform/video/testing'));
 jest.mock('@/platform/screen', () => require('@/platform/screen/testing'));
+jest.mock('@/platform/share', () => require('@/platform/share/testing'));
+jest.mock('@/platform/socket', () => require('@/platform/socket/testing'));
