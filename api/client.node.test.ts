@@ -136,6 +136,11 @@ test.each([
   // The deepest nesting the backend takes, and one level more.
   [{ id: 'a', kind: 'movie', n: { a: { b: { c: { d: { e: { f: { g: 1 } } } } } } } }, null],
   [{ id: 'a', kind: 'movie', n: { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } } }, 'depth'],
+  [{ id: 'a', kind: 'movie', subtitle: 3 }, 'subtitle'],
+  [{ id: 'a', kind: 'movie', imageUrl: 'u'.repeat(4097) }, 'imageUrl'],
+  // 8 KiB of JSON at most, counted in UTF-8.
+  [{ id: 'a', kind: 'movie', streamUrl: 'x'.repeat(8100) }, null],
+  [{ id: 'a', kind: 'movie', streamUrl: 'é'.repeat(4100) }, 'size'],
   [['a'], 'item'],
 ])('refusedFavoriteField(%j) is %p', (item, field) => {
   expect(refusedFavoriteField(item)).toBe(field);

@@ -42,7 +42,25 @@ export function createSyncApi(client: BackendClient): SyncApi {
 
 // What the backend accepts of one favourite. One entry it refuses makes the whole list's sync fail,
 // so such an entry is never stored.
-export const FAVORITE_CAPS = { idLength: 1024, kindLength: 32, titleLength: 4096, depth: 8 } as const;
+export const FAVORITE_CAPS = {
+  idLength: 1024,
+  kindLength: 32,
+  textLength: 4096,
+  depth: 8,
+  bytes: 8 * 1024,
+} as const;
+
+const TEXT_FIELDS = ['title', 'subtitle', 'imageUrl'] as const;
+
+/** Bytes of the text in UTF-8 (a lone surrogate counts as the three bytes of its replacement). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 function depthWithin(value: unknown, limit: number): boolean {
   if (value === null || typeof value !== 'object') return true;
@@ -53,12 +71,17 @@ function depthWithin(value: unknown, limit: number): boolean {
 /** The member the backend would refuse this favourite for, or null when it would take it. */
 export function refusedFavoriteField(item: unknown): string | null {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) return 'item';
-  const { id, kind, title, addedAt } = item as Record<string, unknown>;
+  const fields = item as Record<string, unknown>;
+  const { id, kind, addedAt } = fields;
   if (typeof id !== 'string' || id.length === 0 || id.length > FAVORITE_CAPS.idLength) return 'id';
   if (typeof kind !== 'string' || kind.length > FAVORITE_CAPS.kindLength) return 'kind';
-  if (title !== undefined && (typeof title !== 'string' || title.length > FAVORITE_CAPS.titleLength))
-    return 'title';
+  for (const name of TEXT_FIELDS) {
+    const value = fields[name];
+    if (value !== undefined && (typeof value !== 'string' || value.length > FAVORITE_CAPS.textLength))
+      return name;
+  }
   if (addedAt !== undefined && (typeof addedAt !== 'number' || !Number.isFinite(addedAt))) return 'addedAt';
   if (!depthWithin(item, FAVORITE_CAPS.depth)) return 'depth';
+  if (utf8Length(JSON.stringify(item)) > FAVORITE_CAPS.bytes) return 'size';
   return null;
 }

@@ -316,6 +316,8 @@ describe('favourites the backend would refuse are never stored', () => {
     ['a title over 4096 characters', { title: 't'.repeat(4097) }, 'title'],
     ['a kind over 32 characters', { kind: 'k'.repeat(33) as FavoriteItem['kind'] }, 'kind'],
     ['members nested too deeply', { headers: deep }, 'depth'],
+    ['a subtitle that is not text', { subtitle: ['x'] as unknown as string }, 'subtitle'],
+    ['over 8 KiB of JSON', { headers: { Cookie: 'é'.repeat(4200) } }, 'size'],
   ])('%s: addFavorite keeps the list and the backend keeps syncing', async (_case, extra, field) => {
     const s = load({ kv: { 'favorites-store': envelope([fav('a', 1)]) } });
     s.signIn();
