@@ -38,9 +38,15 @@ const serve = (path: string, body: string) =>
     res.end(body);
   });
 /** Sends the body in pieces; with `cutAfter`, drops the connection after that many pieces. */
-const servePieces = (path: string, pieces: string[], cutAfter?: number) =>
+const servePieces = (
+  path: string,
+  pieces: string[],
+  cutAfter?: number,
+  encoding: BufferEncoding = 'utf8',
+  declared?: number,
+) =>
   routes.set(path, (_req, res) => {
-    const total = pieces.reduce((n, p) => n + Buffer.byteLength(p), 0);
+    const total = declared ?? pieces.reduce((n, p) => n + Buffer.byteLength(p, encoding), 0);
     res.writeHead(200, { 'Content-Type': 'application/xml', 'Content-Length': total });
     let i = 0;
     const next = () => {
@@ -52,11 +58,24 @@ const servePieces = (path: string, pieces: string[], cutAfter?: number) =>
         res.end();
         return;
       }
-      res.write(pieces[i++]);
+      res.write(pieces[i++], encoding);
       setTimeout(next, 2);
     };
     next();
   });
+
+/** Sends these bytes as a gzip file, a piece at a time, each flushed on its own. */
+const serveBytes = (path: string, pieces: Uint8Array[]) =>
+  servePieces(
+    path,
+    pieces.map((p) => Buffer.from(p).toString('latin1')),
+    undefined,
+    'latin1',
+  );
+const pieceBytes = (bytes: Uint8Array, n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    bytes.subarray(Math.floor((i * bytes.length) / n), Math.floor(((i + 1) * bytes.length) / n)),
+  );
 
 // --- guides ------------------------------------------------------------------------------
 
@@ -102,14 +121,20 @@ function setup(extra: Partial<EpgEngineDeps> = {}) {
   let clock = Date.UTC(2024, 0, 1, 12);
   fs.setNow(() => clock);
   const logs: string[] = [];
-  let streaming = true;
+  // 'bytes': the client as it is; 'text': only decoded text chunks; 'none': no streamed body.
+  let streaming: 'bytes' | 'text' | 'none' = 'bytes';
   const fetchImpl: FetchLike = (url, init) => globalThis.fetch(url, init) as unknown as ReturnType<FetchLike>;
   const client = createHttpClient(fetchImpl, { streaming: true });
   const httpClient = {
     ...client,
     async request(url: string, opts?: Parameters<typeof client.request>[1]) {
       const res = await client.request(url, opts);
-      return streaming ? res : { ...res, textChunks: () => null };
+      if (streaming === 'bytes') return res;
+      return {
+        ...res,
+        byteChunks: () => null,
+        textChunks: streaming === 'text' ? res.textChunks : () => null,
+      };
     },
   };
   const engine = createEpgEngine({
@@ -132,7 +157,10 @@ function setup(extra: Partial<EpgEngineDeps> = {}) {
       clock += ms;
     },
     noStreaming: () => {
-      streaming = false;
+      streaming = 'none';
+    },
+    textStreamingOnly: () => {
+      streaming = 'text';
     },
     cacheFiles: () => fs.paths().filter((p) => p.startsWith(dir) && p !== dir),
   };
@@ -481,6 +509,7 @@ describe('fetchEpgLazy', () => {
             yield* chunks;
           },
         }),
+        byteChunks: () => null,
       }),
       requestJson: async () => ({}),
     };
@@ -509,16 +538,56 @@ describe('fetchEpgLazy', () => {
     ]);
   });
 
-  test('a gzip body, which reaches it only as text, is logged and gives nothing, uncached', async () => {
-    const { engine, logs, cacheFiles } = setup();
-    const body = gzipSync(Buffer.from(SMALL));
-    routes.set('/a.xml.gz', (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/gzip', 'Content-Length': body.length });
-      res.end(body);
+  describe('a gzip body (first bytes 1f 8b) is inflated as it arrives', () => {
+    const zipped = new Uint8Array(gzipSync(Buffer.from(SMALL)));
+    // Whole, in 1-byte pieces first (the two bytes that tell gzip arrive apart), and in two members.
+    const bodies: [string, Uint8Array[]][] = [
+      ['one piece', [zipped]],
+      ['small pieces', [zipped.subarray(0, 1), zipped.subarray(1, 2), ...pieceBytes(zipped.subarray(2), 9)]],
+      [
+        'two gzip members',
+        [
+          new Uint8Array(gzipSync(Buffer.from(SMALL.slice(0, 100)))),
+          new Uint8Array(gzipSync(Buffer.from(SMALL.slice(100)))),
+        ],
+      ],
+    ];
+
+    test.each(bodies)('%s: the programmes of the plain guide, cached', async (_name, body) => {
+      const { fs, engine, logs, file } = setup();
+      serve('/a.xml', SMALL);
+      const plain = await setup().engine.fetchEpgLazy(`${origin}/a.xml`);
+      serveBytes('/a.xml.gz', body);
+      const url = `${origin}/a.xml.gz`;
+      const data = await engine.fetchEpgLazy(url);
+      expect(data).toEqual(plain);
+      expect(data.programs).toHaveLength(3);
+      expect(logs).toEqual([]);
+      expect((await fs.getInfo(file(url, '_all.json'))).exists).toBe(true);
     });
-    expect(await engine.fetchEpgLazy(`${origin}/a.xml.gz`)).toEqual({ channels: [], programs: [] });
-    expect(logs).toEqual(['EPG lazy fetch/parse error:']);
-    expect(cacheFiles()).toEqual([]);
+
+    test.each([
+      ['a body that ends inside the compressed data', false],
+      ['a connection dropped mid-body', true],
+    ])('%s is logged and not cached', async (_name, drop) => {
+      const { engine, logs, cacheFiles } = setup();
+      const body = new Uint8Array(gzipSync(Buffer.from(guideOfSize(200_000))));
+      const cut = body.subarray(0, body.length >> 1);
+      if (drop) servePieces('/a.xml.gz', [Buffer.from(cut).toString('latin1')], 1, 'latin1', body.length);
+      else serveBytes('/a.xml.gz', [cut]);
+      await engine.fetchEpgLazy(`${origin}/a.xml.gz`);
+      expect(logs).toEqual(['EPG lazy fetch/parse error:']);
+      expect(cacheFiles()).toEqual([]);
+    });
+
+    test('a client that gives only text cannot inflate it: logged, nothing, uncached', async () => {
+      const { engine, logs, cacheFiles, textStreamingOnly } = setup();
+      textStreamingOnly();
+      serveBytes('/a.xml.gz', [zipped]);
+      expect(await engine.fetchEpgLazy(`${origin}/a.xml.gz`)).toEqual({ channels: [], programs: [] });
+      expect(logs).toEqual(['EPG lazy fetch/parse error:']);
+      expect(cacheFiles()).toEqual([]);
+    });
   });
 
   test('a failure status gives empty data without a callback or a cache file', async () => {

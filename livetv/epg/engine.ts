@@ -7,7 +7,14 @@ import { log as appLog } from '@/platform/log';
 import type { HttpClient, HttpResponse } from '@/platform/http/types';
 import { BucketWriter } from './buckets';
 import { getBucketId, getUrlHash, NUM_BUCKETS } from './hash';
-import { forEachSlice, isGzip, readTextChunks, sliceProgrammeRecords, StreamingGuideReader } from './scan';
+import {
+  decodeByteChunks,
+  forEachSlice,
+  isGzip,
+  readTextChunks,
+  sliceProgrammeRecords,
+  StreamingGuideReader,
+} from './scan';
 import type {
   EpgChannel,
   EpgData,
@@ -254,12 +261,14 @@ export function createEpgEngine(deps: EpgEngineDeps) {
         drain(res);
         return emptyData();
       }
-      const chunks = res.textChunks();
+      // Bytes where the client gives them, so that a gzip guide can be inflated as it arrives.
+      const bytes = res.byteChunks();
+      const chunks = bytes ? decodeByteChunks(bytes) : res.textChunks();
       if (!chunks) return parseXmltvContent(await res.text());
       let n = 0;
       for await (const chunk of chunks) {
-        // A gzip body decoded as text cannot be read as a guide, nor inflated any more.
-        if (n === 0 && chunk.startsWith(GZIP_AS_TEXT)) throw new Error('EPG body is gzip data');
+        // A gzip body already decoded as text cannot be read as a guide, nor inflated any more.
+        if (n === 0 && !bytes && chunk.startsWith(GZIP_AS_TEXT)) throw new Error('EPG body is gzip data');
         reader.push(chunk);
         n++;
         if (n % 10 === 0) onProgress?.({ channels: [...reader.channels], programs: [...reader.programs] });

@@ -86,13 +86,11 @@ export function isGzip(bytes: Uint8Array): boolean {
 }
 
 /**
- * Reads a file as UTF-8 text chunks through ranged reads, keeping characters split between
- * reads whole. A gzip file is inflated as it is read (a damaged or cut-off one fails).
+ * A body given as byte chunks, as UTF-8 text chunks: characters split between chunks are kept
+ * whole, and a gzip body (first bytes 1f 8b) is inflated as it arrives. A damaged or cut-off
+ * gzip body fails at its end.
  */
-export async function* readTextChunks(
-  readBytes: (position: number, length: number) => Promise<Uint8Array>,
-  chunkBytes: number = 1 << 20,
-): AsyncGenerator<string> {
+export async function* decodeByteChunks(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
   const decoder = new TextDecoder('utf-8');
   let gunzip: Gunzip | null = null;
   const inflated: Uint8Array[] = [];
@@ -102,13 +100,20 @@ export async function* readTextChunks(
     inflated.length = 0;
     return text;
   };
-  let position = 0;
-  for (;;) {
-    // The first read takes at least the two bytes that tell a gzip file.
-    const bytes = await readBytes(position, position === 0 ? Math.max(chunkBytes, 2) : chunkBytes);
-    if (position === 0 && isGzip(bytes)) gunzip = new Gunzip((piece) => inflated.push(piece));
-    if (bytes.length === 0) break;
-    position += bytes.length;
+  // Bytes held until there are two to tell a gzip body by; null once that is settled.
+  let head: Uint8Array | null = new Uint8Array(0);
+  for await (const chunk of chunks) {
+    let bytes = chunk;
+    if (head) {
+      if (head.length + bytes.length < 2) {
+        if (bytes.length) head = concatBytes(head, bytes);
+        continue;
+      }
+      if (head.length) bytes = concatBytes(head, bytes);
+      head = null;
+      if (isGzip(bytes)) gunzip = new Gunzip((piece) => inflated.push(piece));
+    }
+    if (bytes.length === 0) continue;
     let text: string;
     if (gunzip) {
       gunzip.push(bytes);
@@ -118,13 +123,41 @@ export async function* readTextChunks(
     }
     if (text) yield text;
   }
-  let rest = '';
+  let rest = head ? decoder.decode(head, { stream: true }) : '';
   if (gunzip) {
     gunzip.push(new Uint8Array(0), true);
     rest = decodeInflated();
   }
   rest += decoder.decode();
   if (rest) yield rest;
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/**
+ * Reads a file as UTF-8 text chunks through ranged reads, keeping characters split between
+ * reads whole. A gzip file is inflated as it is read (a damaged or cut-off one fails).
+ */
+export function readTextChunks(
+  readBytes: (position: number, length: number) => Promise<Uint8Array>,
+  chunkBytes: number = 1 << 20,
+): AsyncGenerator<string> {
+  async function* ranges(): AsyncGenerator<Uint8Array> {
+    let position = 0;
+    for (;;) {
+      // The first read takes at least the two bytes that tell a gzip file.
+      const bytes = await readBytes(position, position === 0 ? Math.max(chunkBytes, 2) : chunkBytes);
+      if (bytes.length === 0) return;
+      position += bytes.length;
+      yield bytes;
+    }
+  }
+  return decodeByteChunks(ranges());
 }
 
 /**

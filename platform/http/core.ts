@@ -45,7 +45,7 @@ function readHeaders(h: { forEach(cb: (value: string, key: string) => void): voi
   return out;
 }
 
-function streamChunks(body: unknown): AsyncIterable<string> | null {
+function streamBytes(body: unknown): AsyncIterable<Uint8Array> | null {
   const b = body as {
     getReader?: () => { read(): Promise<{ done: boolean; value?: Uint8Array }>; releaseLock?: () => void };
   } | null;
@@ -54,21 +54,29 @@ function streamChunks(body: unknown): AsyncIterable<string> | null {
   return {
     async *[Symbol.asyncIterator]() {
       const reader = getReader();
-      const decoder = new TextDecoder('utf-8');
       try {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          if (value && value.length) {
-            const t = decoder.decode(value, { stream: true });
-            if (t) yield t;
-          }
+          if (value && value.length) yield value;
         }
-        const rest = decoder.decode();
-        if (rest) yield rest;
       } finally {
         reader.releaseLock?.();
       }
+    },
+  };
+}
+
+function streamChunks(bytes: AsyncIterable<Uint8Array>): AsyncIterable<string> {
+  return {
+    async *[Symbol.asyncIterator]() {
+      const decoder = new TextDecoder('utf-8');
+      for await (const value of bytes) {
+        const t = decoder.decode(value, { stream: true });
+        if (t) yield t;
+      }
+      const rest = decoder.decode();
+      if (rest) yield rest;
     },
   };
 }
@@ -132,6 +140,25 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
       }
     };
     let consumed = false;
+    // The body as it arrives, once; errors mid-body become HttpErrors as text() makes them.
+    const streamBody = (): AsyncIterable<Uint8Array> | null => {
+      if (!opts.streaming || consumed) return null;
+      const chunks = streamBytes(res.body);
+      if (!chunks) return null;
+      consumed = true;
+      return {
+        async *[Symbol.asyncIterator]() {
+          try {
+            for await (const c of chunks) yield c;
+          } catch (e) {
+            if (timedOut) throw new HttpError('timeout', url);
+            throw new HttpError('network', url, { message: e instanceof Error ? e.message : undefined });
+          } finally {
+            done();
+          }
+        },
+      };
+    };
     const text = () => {
       consumed = true;
       return guardBody(() => res.text());
@@ -147,23 +174,10 @@ export function createHttpClient(fetchImpl: FetchLike, opts: { streaming: boolea
         return JSON.parse(t) as T;
       },
       textChunks() {
-        if (!opts.streaming || consumed) return null;
-        const chunks = streamChunks(res.body);
-        if (!chunks) return null;
-        consumed = true;
-        return {
-          async *[Symbol.asyncIterator]() {
-            try {
-              for await (const c of chunks) yield c;
-            } catch (e) {
-              if (timedOut) throw new HttpError('timeout', url);
-              throw new HttpError('network', url, { message: e instanceof Error ? e.message : undefined });
-            } finally {
-              done();
-            }
-          },
-        };
+        const bytes = streamBody();
+        return bytes && streamChunks(bytes);
       },
+      byteChunks: streamBody,
     };
     if (method === 'HEAD') done();
     return response;

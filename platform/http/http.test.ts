@@ -55,4 +55,14 @@ describe('http client', () => {
     for await (const c of chunks!) text += c;
     expect(text).toBe('é'.repeat(100_000));
   });
+
+  it('streams a body as the bytes sent, once: a second read of the same body gets nothing', async () => {
+    const res = await http.request(`${server.origin}/big.txt`);
+    const chunks = res.byteChunks();
+    expect(chunks).not.toBeNull();
+    const pieces: Uint8Array[] = [];
+    for await (const c of chunks!) pieces.push(c);
+    expect(Buffer.concat(pieces).equals(Buffer.from('é'.repeat(100_000)))).toBe(true);
+    expect([res.byteChunks(), res.textChunks()]).toEqual([null, null]);
+  });
 });

@@ -27,6 +27,11 @@ export interface HttpResponse {
    * or text()/json(), not both.
    */
   textChunks(): AsyncIterable<string> | null;
+  /**
+   * The body as the raw byte chunks that arrive, for bodies that are not UTF-8 text (a gzip
+   * file); null when this client cannot stream bodies. Use only one way of reading a body.
+   */
+  byteChunks(): AsyncIterable<Uint8Array> | null;
 }
 
 export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'aborted';
