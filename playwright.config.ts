@@ -63,6 +63,17 @@ export default defineConfig({
     timeout: 60_000,
     // SIGTERM rather than a kill, so that serve.ts closes the server and removes its data folder.
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
-    env: { PORT: String(port), HOST: '127.0.0.1', VELBRIM_LOG_LEVEL: 'warn' },
+    // Every browser test comes from 127.0.0.1, so the per-address limits would be shared by all of
+    // them; the limits themselves are tested against the server directly.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELBRIM_LOG_LEVEL: 'warn',
+      VELBRIM_RATE_SIGNIN_MAX: '1000',
+      VELBRIM_RATE_SIGNUP_MAX: '1000',
+      VELBRIM_RATE_QR_MAX: '1000',
+      VELBRIM_RATE_QR_STATUS_MAX: '10000',
+      VELBRIM_RATE_SYNC_MAX: '10000',
+    },
   },
 });

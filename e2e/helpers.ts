@@ -31,7 +31,7 @@ export function seedSession(page: Page) {
 const SCREEN_MARKERS: Record<string, string> = {
   LoginScreen: 'login-email',
   TVLoginScreen: 'tvlogin-guest',
-  AccountScreen: 'account-back',
+  AccountScreen: 'account-name',
 };
 
 /** The element that marks `screen` as shown, for built screens and placeholders alike. */
