@@ -58,6 +58,7 @@ const PURE = [
   'platform/http/errors.ts',
   'player/watchparty/client.ts',
   'player/watchparty/controller.ts',
+  'player/watchparty/rules.ts',
   'platform/secure/memory.ts',
   'player/rules.ts',
   'player/streamType.ts',

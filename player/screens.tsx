@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { placeholder } from '@/shell/PlaceholderScreen';
 import { useTextParams } from '@/shell/params';
 import { useIptvStore, type IptvChannel } from '@/state/iptvStore';
 import { PlainPlayer, type PlayerProps } from './PlainPlayer';
@@ -9,7 +8,7 @@ import { decodeOnce, routeChannels } from './rules';
 
 // Screens that later work replaces one by one.
 
-export const JoinWatchPartyPage = placeholder('JoinWatchPartyPage');
+export { JoinWatchPartyPage } from './watchparty/JoinWatchPartyScreen';
 
 type RouteKey =
   | 'url'
