@@ -8,6 +8,10 @@ export function getBrightness(): Promise<number> {
   return Brightness.getBrightnessAsync();
 }
 
+export function setBrightness(value: number): Promise<void> {
+  return Brightness.setBrightnessAsync(value);
+}
+
 export function lockOrientation(lock: OrientationLock): Promise<void> {
   return ScreenOrientation.lockAsync(
     lock === 'landscape'

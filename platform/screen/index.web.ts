@@ -6,6 +6,10 @@ export function getBrightness(): Promise<number> {
   return Promise.reject(new Error('Screen brightness is unavailable in the browser'));
 }
 
+export function setBrightness(_value: number): Promise<void> {
+  return Promise.reject(new Error('Screen brightness is unavailable in the browser'));
+}
+
 export async function lockOrientation(_lock: OrientationLock): Promise<void> {}
 
 export async function isPortraitUp(): Promise<boolean> {

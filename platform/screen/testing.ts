@@ -20,6 +20,11 @@ export async function getBrightness(): Promise<number> {
   return screenState.brightness;
 }
 
+export async function setBrightness(value: number): Promise<void> {
+  if (screenState.brightness instanceof Error) throw screenState.brightness;
+  screenState.brightness = value;
+}
+
 export async function lockOrientation(lock: OrientationLock): Promise<void> {
   screenState.locks.push(lock);
   screenState.portraitUp = lock === 'portrait-up';

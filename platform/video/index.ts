@@ -101,4 +101,6 @@ function loadVlc(): ComponentType<VlcVideoProps> | null {
 
 export const VlcVideo: ComponentType<VlcVideoProps> | null = loadVlc();
 
+export const drawsSideTextTracks = true;
+
 export type * from './types';

@@ -266,4 +266,7 @@ export const PrimaryVideo = forwardRef<PrimaryVideoHandle, PrimaryVideoProps>(
 
 const styles = StyleSheet.create({ box: { backgroundColor: 'black', overflow: 'hidden' } });
 
+// The video element is given no <track>: the player draws imported cues over it.
+export const drawsSideTextTracks = false;
+
 export type * from './types';

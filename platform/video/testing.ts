@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import type { PrimaryVideoHandle, PrimaryVideoProps, VlcVideoProps } from './types';
 
 export const TEXT_TRACK_TYPES = { vtt: 'text/vtt', srt: 'application/x-subrip' };
+export const drawsSideTextTracks = false;
 
 export const engine = {
   primary: null as PrimaryVideoProps | null,

@@ -99,4 +99,6 @@ export interface VideoFacility {
   VlcVideo: ComponentType<VlcVideoProps> | null;
   /** The MIME types the primary engine takes for side-loaded subtitles. */
   TEXT_TRACK_TYPES: { vtt: string; srt: string };
+  /** Whether the primary engine draws side-loaded subtitle files itself; where not, the player does. */
+  drawsSideTextTracks: boolean;
 }
