@@ -17,7 +17,7 @@ module.exports = {
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '/server/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-tvos|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|zustand|socket\\.io-client|engine\\.io-client|standard-navigation))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-tvos|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|zustand|socket\\.io-client|engine\\.io-client|standard-navigation|@plussub/.*))',
       ],
     },
     {
@@ -26,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.node.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Packages published only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!@plussub/)'],
     },
   ],
 };
