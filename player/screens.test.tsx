@@ -33,4 +33,22 @@ describe('player route', () => {
     expect((await screen.findByTestId('player-title')).props.children).toBe(shown);
     await waitFor(() => expect(engine.primary?.source.uri).toBe('https://cdn.example/a b.m3u8'));
   });
+
+  test.each([
+    // The router's own parameter hook would hand these on decoded, and a second decode would
+    // turn "%25" into "%" and the inner URL's "%3A%2F%2F" into "://".
+    ['an escaped percent and an encoded URL in the query', 'http://h/a%25b?u=http%3A%2F%2Fx'],
+    ['a space', 'https://cdn.example/a b.m3u8'],
+  ])('the stream URL is decoded exactly once: %s', async (_n, streamUrl) => {
+    renderRouter(tree, { initialUrl: '/' });
+    await screen.findByText('home');
+    act(() =>
+      router.push({
+        pathname: '/player',
+        params: { url: encodeURIComponent(streamUrl), title: encodeURIComponent('50%25 off') },
+      }),
+    );
+    await waitFor(() => expect(engine.primary?.source.uri).toBe(streamUrl));
+    expect((await screen.findByTestId('player-title')).props.children).toBe('50%25 off');
+  });
 });

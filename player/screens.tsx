@@ -1,10 +1,12 @@
-import { useRouter } from 'expo-router';
+import { useRoute, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTextParams } from '@/shell/params';
+import { firstParam, useTextParams, type RawParam } from '@/shell/params';
 import { useIptvStore, type IptvChannel } from '@/state/iptvStore';
-import { PlainPlayer, type PlayerProps } from './PlainPlayer';
+import MobilePlayer from './MobilePlayer';
+import type { PlayerProps } from './PlayerProps';
 import { decodeOnce, routeChannels } from './rules';
+import TVPlayer from './TVPlayer';
 
 // Screens that later work replaces one by one.
 
@@ -40,6 +42,10 @@ type RouteKey =
 /** Turns the player route's parameters into the player's inputs; a route without `url` goes back. */
 function usePlayerRoute(): PlayerProps | null {
   const p = useTextParams<RouteKey>();
+  // The router's search-param hook decodes every value once more than the URL does, so a URL the
+  // sender percent-encoded would arrive decoded already. `url` and `title` are read as the sender
+  // pushed them and decoded once: here for the title, in the controller for the URL.
+  const pushed = (useRoute().params ?? {}) as Record<string, RawParam>;
   const router = useRouter();
   const currentChannels = useIptvStore((s) => s.currentChannels);
   const channels = useMemo(
@@ -50,7 +56,7 @@ function usePlayerRoute(): PlayerProps | null {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
-  const url = p.url ?? '';
+  const url = firstParam(pushed.url) || (p.url ?? '');
   useEffect(() => {
     if (!url) onBack();
   }, [url, onBack]);
@@ -58,7 +64,7 @@ function usePlayerRoute(): PlayerProps | null {
   return {
     url,
     // Senders encode titles as they encode URLs; text that is no valid encoding shows as received.
-    title: decodeOnce(p.title ?? ''),
+    title: decodeOnce(firstParam(pushed.title) || (p.title ?? '')),
     headers: p.headers,
     referer: p.referer,
     origin: p.origin,
@@ -95,7 +101,7 @@ function playerRoute(Player: ComponentType<PlayerProps>, name: string) {
   return PlayerRouteScreen;
 }
 
-export const MobilePlayerScreen = playerRoute(PlainPlayer, 'MobilePlayerScreen');
-export const TVPlayerScreen = playerRoute(PlainPlayer, 'TVPlayerScreen');
+export const MobilePlayerScreen = playerRoute(MobilePlayer, 'MobilePlayerScreen');
+export const TVPlayerScreen = playerRoute(TVPlayer, 'TVPlayerScreen');
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000' } });

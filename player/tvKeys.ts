@@ -1,0 +1,112 @@
+// The TV player's remote-key model: which effects a key event has, given what is shown, and the
+// hold-to-seek steps. The component runs the effects against its controllers.
+
+export const TV_SKIP_MS = 10000;
+export const HOLD_SEEK_DELAY_MS = 300;
+export const HOLD_SEEK_PERIOD_MS = 500;
+const HOLD_FORWARD_FRACTION = 0.1;
+const HOLD_BACKWARD_FRACTION = 0.05;
+const HOLD_STEP_NO_DURATION_MS = 5000;
+
+export const KEY_DOWN = 0;
+export const KEY_UP = 1;
+
+export interface TvKeyState {
+  /** Read at the moment of the key, not from the last drawing. */
+  controlsVisible: boolean;
+  settingsModalVisible: boolean;
+  speedModalVisible: boolean;
+  subtitleModalVisible: boolean;
+  epgSidebarVisible: boolean;
+  watchPartyModalVisible: boolean;
+  progressBarFocused: boolean;
+  /** The direction of the hold-to-seek under way, if any. */
+  holdDirection: 'back' | 'forward' | null;
+  /** A player control other than the play button has the focus: Select is its press alone. */
+  otherControlFocused: boolean;
+  isPlaying: boolean;
+}
+
+export type TvKeyEffect =
+  | 'show'
+  | 'playPause'
+  | 'skipBack'
+  | 'skipForward'
+  | 'holdBack'
+  | 'holdForward'
+  | 'stopHold'
+  | 'openTracks'
+  | 'openSpeed'
+  | 'resetHide'
+  | 'hideSidebar'
+  | 'hideTracks'
+  | 'hideSubtitles'
+  | 'hideSpeed'
+  | 'hideParty'
+  | 'leave'
+  | 'stop';
+
+/** The watch-party dialog does not count: with only it open the keys act as with nothing open. */
+export function overlayOpen(s: TvKeyState): boolean {
+  return s.settingsModalVisible || s.speedModalVisible || s.epgSidebarVisible || s.subtitleModalVisible;
+}
+
+export function tvKeyEffects(eventType: string, keyAction: number | undefined, s: TvKeyState): TvKeyEffect[] {
+  const open = overlayOpen(s);
+  switch (eventType) {
+    case 'select':
+      return open || s.otherControlFocused ? ['show'] : ['show', 'playPause'];
+    case 'playPause':
+      return ['show', 'playPause'];
+    case 'left':
+    case 'right': {
+      if (open) return ['show'];
+      const forward = eventType === 'right';
+      if (s.progressBarFocused) {
+        if (keyAction === KEY_DOWN) {
+          // A held key repeats its key down; the hold under way goes on.
+          if (s.holdDirection === (forward ? 'forward' : 'back')) return ['show'];
+          return ['show', forward ? 'holdForward' : 'holdBack'];
+        }
+        if (keyAction === KEY_UP) return ['show', 'stopHold'];
+        return ['show'];
+      }
+      if (keyAction === KEY_UP) return ['show'];
+      return ['show', forward ? 'skipForward' : 'skipBack'];
+    }
+    case 'rewind':
+      return open ? ['show'] : ['show', 'skipBack'];
+    case 'fastForward':
+      return open ? ['show'] : ['show', 'skipForward'];
+    case 'up':
+      if (!s.controlsVisible) return ['show'];
+      return open ? ['resetHide'] : ['openTracks', 'resetHide'];
+    case 'down':
+      if (!s.controlsVisible) return ['show'];
+      return open ? ['resetHide'] : ['openSpeed', 'resetHide'];
+    case 'back':
+      if (s.epgSidebarVisible) return ['hideSidebar'];
+      if (s.settingsModalVisible) return ['hideTracks'];
+      if (s.subtitleModalVisible) return ['hideSubtitles'];
+      // These two close themselves on Back; the player's listener, asked first, does it for them.
+      if (s.speedModalVisible) return ['hideSpeed'];
+      if (s.watchPartyModalVisible) return ['hideParty'];
+      return s.controlsVisible ? ['leave'] : ['show'];
+    case 'stop':
+      return s.isPlaying ? ['show', 'stop'] : ['show'];
+    default:
+      return [];
+  }
+}
+
+/** One hold-to-seek step from the latest position and duration (ms). */
+export function holdSeekTarget(position: number, duration: number, forward: boolean): number {
+  const step =
+    duration > 0
+      ? duration * (forward ? HOLD_FORWARD_FRACTION : -HOLD_BACKWARD_FRACTION)
+      : forward
+        ? HOLD_STEP_NO_DURATION_MS
+        : -HOLD_STEP_NO_DURATION_MS;
+  const target = Math.max(0, position + step);
+  return duration > 0 ? Math.min(duration, target) : target;
+}
