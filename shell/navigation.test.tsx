@@ -10,6 +10,22 @@ import { MobileLayout, SettingsLayout, TabLayout, TVTabLayout } from './layouts'
 import { RootLayout } from './RootLayout';
 import { TV_TABS } from './tvNav';
 
+const PHONE_PUSHED = [
+  'server-selection',
+  'addon-browser',
+  'stremio-browser',
+  'iptv',
+  'network-stream',
+  'video-downloader',
+  'downloads',
+  'favourites',
+  'search',
+  'join-watchparty',
+  'details/provider',
+  'details/[type]/[id]',
+  'season/[tvId]/[seasonNumber]',
+];
+
 // The real root layout and both navigations over screens that only show their names.
 function named(name: string) {
   const Screen = () => <Text>{name}</Text>;
@@ -34,7 +50,12 @@ const phoneTree = {
   '(mobile)/(tabs)/settings/_layout': SettingsLayout,
   '(mobile)/(tabs)/settings/index': named('settings'),
   '(mobile)/(tabs)/settings/general': named('general'),
+  '(mobile)/(tabs)/settings/playback': named('playback'),
+  '(mobile)/(tabs)/settings/maintenance': named('maintenance'),
+  '(mobile)/(tabs)/settings/account': named('account'),
   '(mobile)/player': named('phone player'),
+  // Every screen the phone stack declares must exist, or the router drops (and warns about) it.
+  ...Object.fromEntries(PHONE_PUSHED.map((r) => [`(mobile)/${r}`, named(`phone ${r}`)])),
   '(tv)/_layout': TVTabLayout,
   ...Object.fromEntries(TV_TABS.map((t) => [`(tv)/${t.route}`, named(`tv ${t.route}`)])),
   '(tv)/join-watchparty': named('tv join-watchparty'),

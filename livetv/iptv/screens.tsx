@@ -220,8 +220,12 @@ export function TVIptvScreen() {
       <View style={{ gap: 20 }}>
         {rows.map((cards, r) => (
           <View key={r} style={styles.tvGridRow}>
-            {cards.map((p) => (
-              <View key={p.id} style={[styles.tvCard, { backgroundColor: c.card, borderColor: c.border }]}>
+            {cards.map((p, i) => (
+              // Two playlists added in the same millisecond share an id; the place keeps keys unique.
+              <View
+                key={`${p.id}-${i}`}
+                style={[styles.tvCard, { backgroundColor: c.card, borderColor: c.border }]}
+              >
                 <TVFocusable
                   style={{ flex: 1 }}
                   onPress={() => logic.handlePlaylistPress(p)}
