@@ -38,13 +38,7 @@ import { useJoinOnOpen, useTextTrackReport } from './playerShared';
 import { skipTarget } from './rules';
 import { SpeedModal } from './SpeedModal';
 import { SubtitleModal } from './SubtitleModal';
-import {
-  HOLD_SEEK_DELAY_MS,
-  HOLD_SEEK_PERIOD_MS,
-  holdSeekTarget,
-  tvKeyEffects,
-  type TvKeyEffect,
-} from './tvKeys';
+import { createHoldSeeker, tvKeyEffects, type TvKeyEffect } from './tvKeys';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 import { VideoWrapper } from './VideoWrapper';
 import {
@@ -397,38 +391,22 @@ export default function TVPlayer(props: PlayerProps) {
     dur.current = c.duration;
   }, [c.duration]);
 
-  const hold = useRef<{
-    timer: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval> | null;
-    dir: 'back' | 'forward' | null;
-  }>({ timer: null, dir: null });
-  const stopHoldSeek = useCallback(() => {
-    const h = hold.current;
-    if (h.timer) {
-      clearTimeout(h.timer as ReturnType<typeof setTimeout>);
-      clearInterval(h.timer as ReturnType<typeof setInterval>);
-    }
-    h.timer = null;
-    h.dir = null;
-  }, []);
-  const startHoldSeek = useCallback(
-    (forward: boolean) => {
-      const dir = forward ? 'forward' : 'back';
-      stopHoldSeek();
-      const doSeek = () => {
-        const target = holdSeekTarget(pos.current, dur.current, forward);
+  const holdSeeker = useRef<ReturnType<typeof createHoldSeeker> | null>(null);
+  useEffect(() => {
+    const seeker = createHoldSeeker({
+      read: () => ({ position: pos.current, duration: dur.current }),
+      seek: (target) => {
         pos.current = target;
         latest.current.c.handleSeek(target);
         latest.current.party.onLocalSeek(target / 1000);
-      };
-      hold.current.dir = dir;
-      hold.current.timer = setTimeout(() => {
-        doSeek();
-        hold.current.timer = setInterval(doSeek, HOLD_SEEK_PERIOD_MS);
-      }, HOLD_SEEK_DELAY_MS);
-    },
-    [stopHoldSeek],
-  );
-  useEffect(() => stopHoldSeek, [stopHoldSeek]);
+      },
+    });
+    holdSeeker.current = seeker;
+    // Closing the player ends a hold under way.
+    return seeker.stop;
+  }, []);
+  const stopHoldSeek = useCallback(() => holdSeeker.current?.stop(), []);
+  const startHoldSeek = useCallback((forward: boolean) => holdSeeker.current?.start(forward), []);
 
   const { setControlsVisible, resetHideTimeout } = c;
   const showControls = useCallback(() => {
@@ -525,7 +503,7 @@ export default function TVPlayer(props: PlayerProps) {
       epgSidebarVisible: now.epgSidebarVisible,
       watchPartyModalVisible: now.watchPartyModalVisible,
       progressBarFocused: progressFocusRef.current,
-      holdDirection: hold.current.dir,
+      holdDirection: holdSeeker.current?.direction() ?? null,
       isPlaying: now.isPlaying,
       otherControlFocused: focusedControl.current !== null && focusedControl.current !== 'tv-player-play',
     };

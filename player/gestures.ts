@@ -61,7 +61,7 @@ export function touchEndAction(
 export function nextTapMemory(action: TouchEndAction, memory: TapMemory, x: number, t: number): TapMemory {
   if (action.kind === 'doubleTap') return { lastTapTime: 0, lastTapX: memory.lastTapX };
   if (action.kind === 'singleTap') return { lastTapTime: t, lastTapX: x };
-  return memory;
+  return { lastTapTime: memory.lastTapTime, lastTapX: memory.lastTapX };
 }
 
 export function brightnessIcon(value: number): string {

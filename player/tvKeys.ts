@@ -110,3 +110,47 @@ export function holdSeekTarget(position: number, duration: number, forward: bool
   const target = Math.max(0, position + step);
   return duration > 0 ? Math.min(duration, target) : target;
 }
+
+export interface HoldSeekDeps {
+  /** The latest position and duration, in ms. */
+  read(): { position: number; duration: number };
+  /** Seeks to a target in ms (the player publishes it as the new latest position). */
+  seek(targetMs: number): void;
+}
+
+/**
+ * Hold-to-seek: 300 ms after the start one step, then one every 500 ms until stopped. A start in
+ * the direction already under way is a repeated key down and changes nothing.
+ */
+export function createHoldSeeker(deps: HoldSeekDeps) {
+  let delay: ReturnType<typeof setTimeout> | null = null;
+  let period: ReturnType<typeof setInterval> | null = null;
+  let direction: 'back' | 'forward' | null = null;
+  const stop = () => {
+    if (delay) clearTimeout(delay);
+    if (period) clearInterval(period);
+    delay = null;
+    period = null;
+    direction = null;
+  };
+  const start = (forward: boolean) => {
+    const dir = forward ? 'forward' : 'back';
+    if (direction === dir) return;
+    stop();
+    direction = dir;
+    let latest: number | null = null;
+    const step = () => {
+      const { position, duration } = deps.read();
+      // Each step goes on from the previous target, even before the player has published it.
+      const target = holdSeekTarget(latest ?? position, duration, forward);
+      latest = target;
+      deps.seek(target);
+    };
+    delay = setTimeout(() => {
+      delay = null;
+      step();
+      period = setInterval(step, HOLD_SEEK_PERIOD_MS);
+    }, HOLD_SEEK_DELAY_MS);
+  };
+  return { start, stop, direction: () => direction };
+}
