@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { IptvChannel } from '@/livetv/playlist';
 import { setDeviceKind } from '@/platform/device/testing';
 import { memoryFs } from '@/platform/fs/testing';
@@ -105,122 +105,165 @@ function Sidebar(props: Partial<React.ComponentProps<typeof EpgSidebar>>) {
 
 const settle = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
-/** Lets the indexing and loads run (inside act, so their updates land) until the text shows. */
-async function showsText(text: string, ms = 8000) {
-  for (let waited = 0; waited < ms && screen.queryAllByText(text).length === 0; waited += 50)
-    await settle(50);
+// Indexing and loads do real I/O against the loopback server, so a busy machine slows them
+// down: waits are bounded by wall time, and each test's own limit is well above its waits.
+const WAIT_MS = 15_000;
+const TEST_MS = 40_000;
+
+/** Lets the indexing and loads run (inside act, so their updates land) until `check` holds. */
+async function until(check: () => boolean, ms = WAIT_MS) {
+  const deadline = Date.now() + ms;
+  while (!check() && Date.now() < deadline) await settle(50);
+}
+
+async function showsText(text: string) {
+  await until(() => screen.queryAllByText(text).length > 0);
   expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
 }
+
+async function closes() {
+  await until(() => screen.toJSON() === null);
+  expect(screen.toJSON()).toBeNull();
+}
+
+const warned = (prefix: string) => loggedText('warn').some((l) => l.startsWith(prefix));
 
 const bucketReads = () =>
   memoryFs.calls.filter((c) => c.op === 'readText' && /_bucket_\d+\.json$/.test(c.uri)).length;
 
-test('indexes the first of several guide URLs once, shows the programme on air, and switches channel', async () => {
-  const calls: string[] = [];
-  const channels = [channel(0), channel(1), channel(2, { channelId: '' })];
-  const props = {
-    channels,
-    epgUrl: ` , ${origin}/guide.xml,${origin}/other.xml`,
-    currentChannelId: 'c1.tv',
-    onChannelSelect: (ch: IptvChannel) => calls.push(`select ${ch.title}`),
-    onClose: () => calls.push('close'),
-  };
-  const view = render(<Sidebar {...props} />);
-  expect(screen.getByText('Program Guide')).toBeTruthy();
-  await showsText('Show 0/0');
-  expect(hits).toEqual(['/guide.xml']);
-  // The on-air title under the channel, in its row and its block; a row without a guide id has none.
-  expect(screen.getAllByText('Show 1/0').length).toBeGreaterThanOrEqual(2);
-  expect(screen.getAllByText('No program data')).toHaveLength(1);
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent(/^3 channels · \d+ programs$/);
+test(
+  'indexes the first of several guide URLs once, shows the programme on air, and switches channel',
+  async () => {
+    const calls: string[] = [];
+    const channels = [channel(0), channel(1), channel(2, { channelId: '' })];
+    const props = {
+      channels,
+      epgUrl: ` , ${origin}/guide.xml,${origin}/other.xml`,
+      currentChannelId: 'c1.tv',
+      onChannelSelect: (ch: IptvChannel) => calls.push(`select ${ch.title}`),
+      onClose: () => calls.push('close'),
+    };
+    const view = render(<Sidebar {...props} />);
+    expect(screen.getByText('Program Guide')).toBeTruthy();
+    await showsText('Show 0/0');
+    expect(hits).toEqual(['/guide.xml']);
+    // The on-air title under the channel, in its row and its block; a row without a guide id has none.
+    expect(screen.getAllByText('Show 1/0').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText('No program data')).toHaveLength(1);
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent(/^3 channels · \d+ programs$/);
 
-  fireEvent.press(screen.getByTestId('epg-channel-1'));
-  expect(calls).toEqual(['select Channel 1', 'close']);
+    fireEvent.press(screen.getByTestId('epg-channel-1'));
+    expect(calls).toEqual(['select Channel 1', 'close']);
 
-  // Closed and opened again: no second index check or download, the programmes at once.
-  view.rerender(<Sidebar {...props} visible={false} />);
-  await act(() => new Promise((r) => setTimeout(r, 400)));
-  expect(screen.toJSON()).toBeNull();
-  const reads = bucketReads();
-  const indexChecks = () =>
-    memoryFs.calls.filter((c) => c.op === 'getInfo' && c.uri.endsWith('_index.json')).length;
-  const checks = indexChecks();
-  view.rerender(<Sidebar {...props} />);
-  expect(screen.getAllByText('Show 0/0').length).toBeGreaterThan(0);
-  await settle(300);
-  expect(hits).toEqual(['/guide.xml']);
-  expect(indexChecks()).toBe(checks);
-  expect(bucketReads()).toBe(reads);
-});
+    // Closed and opened again: no second index check or download, the programmes at once.
+    view.rerender(<Sidebar {...props} visible={false} />);
+    await closes();
+    const reads = bucketReads();
+    const indexChecks = () =>
+      memoryFs.calls.filter((c) => c.op === 'getInfo' && c.uri.endsWith('_index.json')).length;
+    const checks = indexChecks();
+    view.rerender(<Sidebar {...props} />);
+    expect(screen.getAllByText('Show 0/0').length).toBeGreaterThan(0);
+    await settle(300);
+    expect(hits).toEqual(['/guide.xml']);
+    expect(indexChecks()).toBe(checks);
+    expect(bucketReads()).toBe(reads);
+  },
+  TEST_MS,
+);
 
-test('search filters by title or group, blank text shows all, closing clears it', async () => {
-  const channels = [channel(0), channel(1), channel(3)];
-  const view = render(<Sidebar channels={channels} />);
-  fireEvent.changeText(screen.getByTestId('epg-search'), 'sports');
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent('2 channels');
-  fireEvent.changeText(screen.getByTestId('epg-search'), 'CHANNEL 3');
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent('1 channels');
-  fireEvent.changeText(screen.getByTestId('epg-search'), '   ');
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent('3 channels');
-  fireEvent.changeText(screen.getByTestId('epg-search'), 'news');
-  view.rerender(<Sidebar channels={channels} visible={false} />);
-  await act(() => new Promise((r) => setTimeout(r, 400)));
-  expect(screen.toJSON()).toBeNull();
-  view.rerender(<Sidebar channels={channels} />);
-  expect(screen.getByTestId('epg-search').props.value).toBe('');
-  // Without a guide URL nothing is indexed and every row says so.
-  expect(screen.getAllByText('No program data')).toHaveLength(3);
-  expect(hits).toEqual([]);
-});
+test(
+  'search filters by title or group, blank text shows all, closing clears it',
+  async () => {
+    const channels = [channel(0), channel(1), channel(3)];
+    const view = render(<Sidebar channels={channels} />);
+    fireEvent.changeText(screen.getByTestId('epg-search'), 'sports');
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent('2 channels');
+    fireEvent.changeText(screen.getByTestId('epg-search'), 'CHANNEL 3');
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent('1 channels');
+    fireEvent.changeText(screen.getByTestId('epg-search'), '   ');
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent('3 channels');
+    fireEvent.changeText(screen.getByTestId('epg-search'), 'news');
+    view.rerender(<Sidebar channels={channels} visible={false} />);
+    await closes();
+    view.rerender(<Sidebar channels={channels} />);
+    expect(screen.getByTestId('epg-search').props.value).toBe('');
+    // Without a guide URL nothing is indexed and every row says so.
+    expect(screen.getAllByText('No program data')).toHaveLength(3);
+    expect(hits).toEqual([]);
+  },
+  TEST_MS,
+);
 
-test('a guide that fails to index shows "Error loading EPG" and rows without programmes', async () => {
-  render(<Sidebar channels={[channel(0)]} epgUrl={`${origin}/broken.xml`} />);
-  await waitFor(() => expect(screen.getByText('Error loading EPG')).toBeTruthy(), { timeout: 5000 });
-  expect(screen.getByText('No program data')).toBeTruthy();
-  expect(loggedText('warn').some((l) => l.startsWith('EPG Indexing failed:'))).toBe(true);
-});
+test(
+  'a guide that fails to index shows "Error loading EPG" and rows without programmes',
+  async () => {
+    render(<Sidebar channels={[channel(0)]} epgUrl={`${origin}/broken.xml`} />);
+    await showsText('Error loading EPG');
+    expect(screen.getByText('No program data')).toBeTruthy();
+    expect(warned('EPG Indexing failed:')).toBe(true);
+  },
+  TEST_MS,
+);
 
-test('with no channels anywhere, the playlist fills the list once and becomes the current channels', async () => {
-  const view = render(<Sidebar playlistUrl={`${origin}/list.m3u`} />);
-  await waitFor(() => expect(screen.getByText('Fallback One')).toBeTruthy(), { timeout: 5000 });
-  expect(useIptvStore.getState().currentChannels.map((c) => c.title)).toEqual(['Fallback One']);
-  await act(async () => useIptvStore.setState({ currentChannels: [] }));
-  view.rerender(<Sidebar playlistUrl={`${origin}/list.m3u`} visible={false} />);
-  view.rerender(<Sidebar playlistUrl={`${origin}/list.m3u`} />);
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-  expect(hits.filter((h) => h === '/list.m3u')).toHaveLength(1);
-});
+test(
+  'with no channels anywhere, the playlist fills the list once and becomes the current channels',
+  async () => {
+    const view = render(<Sidebar playlistUrl={`${origin}/list.m3u`} />);
+    await showsText('Fallback One');
+    expect(useIptvStore.getState().currentChannels.map((c) => c.title)).toEqual(['Fallback One']);
+    await act(async () => useIptvStore.setState({ currentChannels: [] }));
+    view.rerender(<Sidebar playlistUrl={`${origin}/list.m3u`} visible={false} />);
+    view.rerender(<Sidebar playlistUrl={`${origin}/list.m3u`} />);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(hits.filter((h) => h === '/list.m3u')).toHaveLength(1);
+  },
+  TEST_MS,
+);
 
 test.each([
   ['outside the documents folder', () => `${memoryFs.cacheDirectory}x.m3u`],
   ['climbing out of it', () => `${memoryFs.documentDirectory}..%2F..%2Fcache%2Fx.m3u`],
-])('a file:// playlist %s is never read', async (_name, uri) => {
-  await memoryFs.makeDirectory(memoryFs.cacheDirectory);
-  await memoryFs.writeText(`${memoryFs.cacheDirectory}x.m3u`, '#EXTM3U\n#EXTINF:-1,Secret\nhttp://s/x\n');
-  render(<Sidebar playlistUrl={uri()} />);
-  await waitFor(() =>
-    expect(loggedText('warn').some((l) => l.startsWith('Failed to fetch playlist in EpgSidebar'))).toBe(true),
-  );
-  expect(memoryFs.calls.filter((c) => c.op === 'readText')).toEqual([]);
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent('0 channels');
-});
+])(
+  'a file:// playlist %s is never read',
+  async (_name, uri) => {
+    await memoryFs.makeDirectory(memoryFs.cacheDirectory);
+    await memoryFs.writeText(`${memoryFs.cacheDirectory}x.m3u`, '#EXTM3U\n#EXTINF:-1,Secret\nhttp://s/x\n');
+    render(<Sidebar playlistUrl={uri()} />);
+    await until(() => warned('Failed to fetch playlist in EpgSidebar'));
+    expect(warned('Failed to fetch playlist in EpgSidebar')).toBe(true);
+    expect(memoryFs.calls.filter((c) => c.op === 'readText')).toEqual([]);
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent('0 channels');
+  },
+  TEST_MS,
+);
 
-test('a copied playlist inside the documents folder is read', async () => {
-  const uri = `${memoryFs.documentDirectory}1_My%20List.m3u`;
-  await memoryFs.writeText(uri, '#EXTM3U\n#EXTINF:-1,Mine\nhttp://s/m\n');
-  render(<Sidebar playlistUrl={uri} />);
-  await waitFor(() => expect(screen.getByText('Mine')).toBeTruthy());
-});
+test(
+  'a copied playlist inside the documents folder is read',
+  async () => {
+    const uri = `${memoryFs.documentDirectory}1_My%20List.m3u`;
+    await memoryFs.writeText(uri, '#EXTM3U\n#EXTINF:-1,Mine\nhttp://s/m\n');
+    render(<Sidebar playlistUrl={uri} />);
+    await showsText('Mine');
+  },
+  TEST_MS,
+);
 
-test('10,000 channels: only the buckets of the first rows are read, on TV with the focusable ids', async () => {
-  setDeviceKind('tv');
-  const channels = Array.from({ length: 10_000 }, (_, i) => channel(i));
-  render(<Sidebar channels={channels} epgUrl={`${origin}/guide.xml`} />);
-  await showsText('Show 0/0', 15000);
-  expect(screen.getByTestId('epg-footer')).toHaveTextContent(/^10000 channels · \d+ programs$/);
-  expect(bucketReads()).toBeGreaterThan(0);
-  expect(bucketReads()).toBeLessThanOrEqual(8);
-  expect(screen.getByTestId('epg-close')).toBeTruthy();
-  expect(screen.queryByTestId('epg-channel-0')).toBeTruthy();
-  expect(screen.queryByTestId('epg-channel-9999')).toBeNull();
-});
+test(
+  '10,000 channels: only the buckets of the first rows are read, on TV with the focusable ids',
+  async () => {
+    setDeviceKind('tv');
+    const channels = Array.from({ length: 10_000 }, (_, i) => channel(i));
+    const view = render(<Sidebar channels={channels} epgUrl={`${origin}/guide.xml`} />);
+    await showsText('Show 0/0');
+    expect(screen.getByTestId('epg-footer')).toHaveTextContent(/^10000 channels · \d+ programs$/);
+    expect(bucketReads()).toBeGreaterThan(0);
+    expect(bucketReads()).toBeLessThanOrEqual(8);
+    expect(screen.getByTestId('epg-close')).toBeTruthy();
+    expect(screen.queryByTestId('epg-channel-0')).toBeTruthy();
+    expect(screen.queryByTestId('epg-channel-9999')).toBeNull();
+    // Unmounted here, so the list's pending batch timer cannot fire outside act after the test.
+    view.unmount();
+  },
+  TEST_MS,
+);
