@@ -42,12 +42,9 @@ import { SpeedModal } from './SpeedModal';
 import { SubtitleModal } from './SubtitleModal';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 import { VideoWrapper } from './VideoWrapper';
-import {
-  NoWatchPartyDialog,
-  useIdleWatchParty,
-  type UseWatchParty,
-  type WatchPartyDialogProps,
-} from './watchPartySlot';
+import { PlayerWatchPartyDialog } from './watchparty/WatchPartyDialog';
+import { useWatchParty as useWatchPartyController } from './watchparty/useWatchParty';
+import type { UseWatchParty, WatchPartyDialogProps } from './watchPartySlot';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -711,5 +708,5 @@ const styles = StyleSheet.create({
 });
 
 // Watch party: its controller and dialog plug in here.
-const useWatchParty: UseWatchParty = useIdleWatchParty;
-const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = NoWatchPartyDialog;
+const useWatchParty: UseWatchParty = useWatchPartyController;
+const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = PlayerWatchPartyDialog;
