@@ -41,12 +41,9 @@ import { SubtitleModal } from './SubtitleModal';
 import { createHoldSeeker, tvKeyEffects, type TvKeyEffect } from './tvKeys';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 import { VideoWrapper } from './VideoWrapper';
-import {
-  NoWatchPartyDialog,
-  useIdleWatchParty,
-  type UseWatchParty,
-  type WatchPartyDialogProps,
-} from './watchPartySlot';
+import { PlayerWatchPartyDialog } from './watchparty/WatchPartyDialog';
+import { useWatchParty as useWatchPartyController } from './watchparty/useWatchParty';
+import type { UseWatchParty, WatchPartyDialogProps } from './watchPartySlot';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -830,5 +827,5 @@ const styles = StyleSheet.create({
 });
 
 // Watch party: its controller and dialog plug in here.
-const useWatchParty: UseWatchParty = useIdleWatchParty;
-const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = NoWatchPartyDialog;
+const useWatchParty: UseWatchParty = useWatchPartyController;
+const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = PlayerWatchPartyDialog;
