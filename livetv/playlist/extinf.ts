@@ -80,13 +80,20 @@ function keyBefore(text: string, from: number, eq: number): string {
 // The keys that entries use, as playlists write them; other keys are walked character by
 // character, which only rare attributes and upper-case keys need.
 const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title', 'name', 'channel-name', 'display-name'];
+// Their first characters: one charCodeAt rules out most keys before a startsWith, which costs
+// several times more on V8 and runs for every "=" of every #EXTINF line.
+const COMMON_KEY_FIRST_CODES = COMMON_KEYS.map((key) => key.charCodeAt(0));
 
 /** The key before text[eq]: a common key found by comparison, any other by walking back. */
 function keyAt(text: string, from: number, eq: number): string {
   for (let k = 0; k < COMMON_KEYS.length; k++) {
     const key = COMMON_KEYS[k];
     const start = eq - key.length;
-    if (start >= from && text.startsWith(key, start)) {
+    if (
+      start >= from &&
+      text.charCodeAt(start) === COMMON_KEY_FIRST_CODES[k] &&
+      text.startsWith(key, start)
+    ) {
       if (start === from || !isKeyCode(text.charCodeAt(start - 1))) return key;
     }
   }

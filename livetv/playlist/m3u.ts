@@ -15,7 +15,7 @@ export { getUrlParam, parseHeaderBlob, type HeaderMap } from './requestHeaders';
 export { isLikelyStreamUrl } from './streamLine';
 
 const EXTINF = '#EXTINF';
-const COMMENT = '#';
+const COMMENT_CODE = 0x23; // "#"
 
 /** The channels of an M3U playlist, in order. Never throws: what it cannot read it skips. */
 export function parseM3u(input: string): M3uChannel[] {
@@ -27,7 +27,8 @@ export function parseM3u(input: string): M3uChannel[] {
   const guideUrls = new Set<string>();
   let entry: PendingEntry | null = null;
   forEachLine(text, (line) => {
-    if (line.startsWith(COMMENT)) {
+    // A look at one character rather than startsWith, which costs several times more on V8.
+    if (line.charCodeAt(0) === COMMENT_CODE) {
       if (line.startsWith(EXTINF)) entry = startEntry(line);
       else {
         if (isHeaderLine(line)) addGuideUrls(line, guideUrls);

@@ -17,7 +17,7 @@ type SetOption = (entry: EntryOptions, value: string) => void;
 
 // Options that share the beginning of their prefix are grouped under it, so that a line is
 // compared with a few prefixes rather than with all of them.
-const OPTION_GROUPS: readonly { prefix: string; options: readonly { name: string; set: SetOption }[] }[] = [
+const GROUPS: readonly { prefix: string; options: readonly { name: string; set: SetOption }[] }[] = [
   {
     prefix: '#EXTVLCOPT:http-',
     options: [
@@ -38,6 +38,11 @@ const OPTION_GROUPS: readonly { prefix: string; options: readonly { name: string
   { prefix: '#EXTGRP:', options: [{ name: '', set: (e, v) => (e.group = v) }] },
 ];
 
+// The prefixes differ at their fifth character ("#EXTV", "#KODI", "#EXTH", "#EXTG"): lines are
+// told apart by it before any startsWith, which costs several times more on V8.
+const TELL = 4;
+const OPTION_GROUPS = GROUPS.map((group) => ({ ...group, tell: group.prefix.charCodeAt(TELL) }));
+
 /**
  * Applies an option line (trimmed) to the entry: the text after its prefix, trimmed, possibly
  * empty, replaces the earlier value. A line of no known kind changes nothing.
@@ -45,8 +50,8 @@ const OPTION_GROUPS: readonly { prefix: string; options: readonly { name: string
 export function applyOptionLine(line: string, entry: EntryOptions): void {
   // Indexed loops: they cost less than iterators on Hermes, and this runs for most lines.
   for (let g = 0; g < OPTION_GROUPS.length; g++) {
-    const { prefix, options } = OPTION_GROUPS[g];
-    if (!line.startsWith(prefix)) continue;
+    const { prefix, options, tell } = OPTION_GROUPS[g];
+    if (line.charCodeAt(TELL) !== tell || !line.startsWith(prefix)) continue;
     for (let o = 0; o < options.length; o++) {
       if (line.startsWith(options[o].name, prefix.length)) {
         options[o].set(entry, line.slice(prefix.length + options[o].name.length).trim());

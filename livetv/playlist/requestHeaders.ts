@@ -66,6 +66,11 @@ function paramValue(url: string, from: number): string {
   return url.slice(from, end);
 }
 
+function hasLengthOf(names: readonly string[], length: number): boolean {
+  for (let k = 0; k < names.length; k++) if (names[k].length === length) return true;
+  return false;
+}
+
 /**
  * The values of the given names (lower case) after "?", "&" or "|" in a stream URL, not
  * decoded, each the first one given; "" for a name the URL does not give.
@@ -73,20 +78,16 @@ function paramValue(url: string, from: number): string {
 export function urlParams(url: string, names: readonly string[]): string[] {
   const values: string[] = [];
   for (let k = 0; k < names.length; k++) values.push('');
-  // A quick look first: most stream URLs name none of them.
-  const lower = url.toLowerCase();
-  let any = false;
-  for (let k = 0; k < names.length && !any; k++) any = lower.indexOf(names[k]) >= 0;
-  if (!any) return values;
+  // A quick look first: a URL without "=" gives no parameter.
+  if (url.indexOf(EQUALS) < 0) return values;
   // The first place that gives a name decides, even with an empty value.
-  const found: boolean[] = [];
-  for (let k = 0; k < names.length; k++) found.push(false);
-  let missing = names.length;
+  // Made once a name is found: most URLs give none.
+  let found: Set<number> | null = null;
   // The next "?", "&" and "|", each searched again only once it has been passed.
   let q = url.indexOf(PARAM_START);
   let a = url.indexOf(PARAM_AND);
   let b = url.indexOf(PARAM_BAR);
-  while (missing > 0) {
+  while (!found || found.size < names.length) {
     let s = q;
     if (a >= 0 && (s < 0 || a < s)) s = a;
     if (b >= 0 && (s < 0 || b < s)) s = b;
@@ -96,13 +97,15 @@ export function urlParams(url: string, names: readonly string[]): string[] {
     else b = url.indexOf(PARAM_BAR, s + 1);
     const eq = url.indexOf(EQUALS, s + 1);
     if (eq < 0) break;
-    // The key is cut from the URL itself: lower-casing can change the length of other text.
+    // Only a key as long as a name can be one (a non-ASCII key never is): most are not, and
+    // they are not cut out. The key is cut from the URL itself, never from a lower-cased copy:
+    // lower-casing can change the length of other text.
+    if (!hasLengthOf(names, eq - s - 1)) continue;
     const key = url.slice(s + 1, eq);
     const k = names.indexOf(key.toLowerCase());
-    if (k < 0 || found[k] || !isAscii(key)) continue;
+    if (k < 0 || found?.has(k) || !isAscii(key)) continue;
     values[k] = paramValue(url, eq + 1);
-    found[k] = true;
-    missing--;
+    (found ??= new Set()).add(k);
   }
   return values;
 }
