@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -47,8 +48,13 @@ import type { UseWatchParty, WatchPartyDialogProps } from './watchPartySlot';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
-/** Which of the player's controls has the focus, for the remote's Select. */
-const FocusedControl = createContext<((id: string, focused: boolean) => void) | null>(null);
+interface FocusShare {
+  /** Which of the player's controls has the focus, for the remote's Select. */
+  report(id: string, focused: boolean): void;
+  /** The control that takes the focus back when the dialogs close. */
+  returnTo: string | null;
+}
+const FocusedControl = createContext<FocusShare | null>(null);
 
 type TVPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   children: ReactNode;
@@ -69,9 +75,9 @@ export function TVPressable({
 }: TVPressableProps) {
   const [focused, setFocused] = useState(false);
   const host = useRef<View>(null);
-  const focusReport = useContext(FocusedControl);
+  const share = useContext(FocusedControl);
   const id = rest.testID ?? rest.nativeID ?? 'control';
-  usePreferredFocus(host, isTV() && hasTVPreferredFocus === true);
+  usePreferredFocus(host, isTV() && (hasTVPreferredFocus === true || share?.returnTo === id));
   return (
     <Pressable
       ref={host}
@@ -82,12 +88,12 @@ export function TVPressable({
       onFocus={(e) => {
         if (isPointerFocus(e?.nativeEvent?.target)) return;
         setFocused(true);
-        focusReport?.(id, true);
+        share?.report(id, true);
         onFocus?.(e);
       }}
       onBlur={(e) => {
         setFocused(false);
-        focusReport?.(id, false);
+        share?.report(id, false);
         onBlur?.(e);
       }}
       style={[noFocusRing, style, focused ? focusedStyle : null]}
@@ -331,6 +337,46 @@ export const PlaybackProgress = memo(function PlaybackProgress(p: ProgressProps)
   );
 });
 
+/** Covers the screen while the controls are hidden, with the focus, so any key reaches the player. */
+function Interceptor({ onPress }: { onPress: () => void }) {
+  const host = useRef<View>(null);
+  usePreferredFocus(host, isTV());
+  return (
+    <Pressable
+      ref={host}
+      style={[StyleSheet.absoluteFill, noFocusRing]}
+      focusable
+      nativeID="tv-player-interceptor"
+      testID="tv-player-interceptor"
+      onPress={onPress}
+      {...hostProps(true)}
+      {...(isTV() ? { hasTVPreferredFocus: true } : {})}
+    />
+  );
+}
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  const host = useRef<View>(null);
+  usePreferredFocus(host, isTV());
+  return (
+    <Pressable
+      ref={host}
+      focusable
+      onPress={onPress}
+      style={({ focused }: { focused?: boolean }) => [
+        styles.retry,
+        noFocusRing,
+        focused && styles.retryFocused,
+      ]}
+      testID="tv-player-retry"
+      {...hostProps(true)}
+      {...(isTV() ? { hasTVPreferredFocus: true } : {})}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
 function asProgram(v: unknown): EpgProgram | null {
   return v !== null && typeof v === 'object' && typeof (v as EpgProgram).title === 'string'
     ? (v as EpgProgram)
@@ -373,6 +419,27 @@ export default function TVPlayer(props: PlayerProps) {
     if (focused) focusedControl.current = id;
     else if (focusedControl.current === id) focusedControl.current = null;
   }, []);
+  // A page gives the focus to nothing when a dialog closes; a TV gives it back to the control that
+  // had it when the dialog opened (after the key's own focus move). That control takes it here.
+  const overlayIsOpen =
+    c.settingsModalVisible ||
+    c.speedModalVisible ||
+    c.subtitleModalVisible ||
+    c.epgSidebarVisible ||
+    c.watchPartyModalVisible;
+  const [returnTo, setReturnTo] = useState<string | null>(null);
+  useEffect(() => {
+    if (overlayIsOpen) setReturnTo(focusedControl.current ?? 'tv-player-play');
+  }, [overlayIsOpen]);
+  const [seenControls, setSeenControls] = useState(c.controlsVisible);
+  if (seenControls !== c.controlsVisible) {
+    setSeenControls(c.controlsVisible);
+    if (!c.controlsVisible) setReturnTo(null);
+  }
+  const focusShare = useMemo(
+    () => ({ report: reportFocus, returnTo: overlayIsOpen ? null : returnTo }),
+    [reportFocus, overlayIsOpen, returnTo],
+  );
 
   // Latest values for the key handlers, which run between drawings.
   const latest = useRef({ c, party, props });
@@ -502,7 +569,10 @@ export default function TVPlayer(props: PlayerProps) {
       progressBarFocused: progressFocusRef.current,
       holdDirection: holdSeeker.current?.direction() ?? null,
       isPlaying: now.isPlaying,
-      otherControlFocused: focusedControl.current !== null && focusedControl.current !== 'tv-player-play',
+      // The Retry button's press is the one answer to Select while the error shows.
+      otherControlFocused:
+        now.playbackError !== null ||
+        (focusedControl.current !== null && focusedControl.current !== 'tv-player-play'),
     };
   }, [controlsVisibleRef]);
 
@@ -557,7 +627,7 @@ export default function TVPlayer(props: PlayerProps) {
   const textTracks = listedTextTracks(c.allTextTracks, c.importedSubtitles);
 
   return (
-    <FocusedControl.Provider value={reportFocus}>
+    <FocusedControl.Provider value={focusShare}>
       <View style={styles.root} testID="player">
         <StatusBar hidden />
         {c.isReady && c.streamUrl ? (
@@ -593,17 +663,7 @@ export default function TVPlayer(props: PlayerProps) {
           position={c.position}
           delay={c.subtitleDelay}
         />
-        {!c.controlsVisible ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            focusable
-            nativeID="tv-player-interceptor"
-            testID="tv-player-interceptor"
-            onPress={showControls}
-            {...hostProps(true)}
-            {...(isTV() ? { hasTVPreferredFocus: true } : {})}
-          />
-        ) : null}
+        {!c.controlsVisible ? <Interceptor onPress={showControls} /> : null}
         <View
           style={[styles.controls, { opacity: c.controlsVisible ? 1 : 0 }]}
           pointerEvents={c.controlsVisible ? 'box-none' : 'none'}
@@ -614,7 +674,7 @@ export default function TVPlayer(props: PlayerProps) {
             isPlaying={c.isPlaying}
             playPause={onPlayPress}
             skipBy={skipBy}
-            hasPreferredFocus={c.controlsVisible}
+            hasPreferredFocus={c.controlsVisible && !overlayIsOpen && returnTo === null}
             onPlayFocus={onPlayFocus}
           />
           <View>
@@ -666,20 +726,7 @@ export default function TVPlayer(props: PlayerProps) {
           <View style={styles.error} testID="tv-player-error">
             <MaterialIcons name="error-outline" size={56} color="#ff5555" />
             <Text style={styles.errorText}>{c.playbackError}</Text>
-            <Pressable
-              focusable
-              onPress={retry}
-              style={({ focused }: { focused?: boolean }) => [
-                styles.retry,
-                noFocusRing,
-                focused && styles.retryFocused,
-              ]}
-              testID="tv-player-retry"
-              {...hostProps(true)}
-              {...(isTV() ? { hasTVPreferredFocus: true } : {})}
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
+            <RetryButton onPress={retry} />
           </View>
         ) : null}
         <PlayerModal

@@ -45,6 +45,10 @@ describe('remote keys', () => {
     ['back', undefined, { controlsVisible: false }, ['show']],
     ['stop', undefined, {}, ['show', 'stop']],
     ['stop', undefined, { isPlaying: false }, ['show']],
+    ['select', UP, {}, []],
+    ['playPause', UP, {}, []],
+    ['up', UP, {}, []],
+    ['back', UP, {}, []],
   ])('%s (action %p) with %j', (key, action, change, want) => {
     expect(tvKeyEffects(key, action, { ...base, ...change })).toEqual(want);
   });

@@ -53,6 +53,8 @@ export function overlayOpen(s: TvKeyState): boolean {
 
 export function tvKeyEffects(eventType: string, keyAction: number | undefined, s: TvKeyState): TvKeyEffect[] {
   const open = overlayOpen(s);
+  // Only Left and Right act on their key up; every other key acts once, on its key down.
+  if (keyAction === KEY_UP && eventType !== 'left' && eventType !== 'right') return [];
   switch (eventType) {
     case 'select':
       return open || s.otherControlFocused ? ['show'] : ['show', 'playPause'];
