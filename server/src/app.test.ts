@@ -112,8 +112,15 @@ describe('static files', () => {
 });
 
 describe('headers and hosts', () => {
-  test.each(['/', '/health', '/get-addons/a@b.c'])('%s carries the security headers', async (urlPath) => {
-    const { headers } = await rawRequest(srv.origin, urlPath);
+  test.each([
+    ['/', {}, 200],
+    ['/health', {}, 200],
+    ['/get-addons/a@b.c', {}, 401],
+    ['/favicon.ico', {}, 404],
+    ['/health', { host: 'rebind.attacker.example' }, 421],
+  ])('%s %j carries the security headers on its %s', async (urlPath, requestHeaders, status) => {
+    const { status: answered, headers } = await rawRequest(srv.origin, urlPath, { headers: requestHeaders });
+    expect(answered).toBe(status);
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('DENY');
     expect(headers['referrer-policy']).toBe('no-referrer');

@@ -8,9 +8,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
+import helmet, { type HelmetOptions } from 'helmet';
 import { normalHost, resolveConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { ApiError } from './errors';
@@ -98,6 +98,9 @@ function decodedPath(url: string): string {
   }
 }
 
+// Route patterns as logged; there are only as many as the server has routes.
+const loggedRoutes = new Map<string, string>();
+
 /**
  * The path as the log shows it. A matched route logs its pattern with every parameter redacted
  * (e-mail addresses, QR session ids), whatever encoding the client used; other paths log
@@ -105,7 +108,14 @@ function decodedPath(url: string): string {
  */
 export function logPath(req: { url: string; routeOptions?: { url?: string } }): string {
   const route = req.routeOptions?.url;
-  if (route && route !== '/*' && route !== '*') return route.replace(/:[^/]+/g, '[redacted]');
+  if (route && route !== '/*' && route !== '*') {
+    let logged = loggedRoutes.get(route);
+    if (logged === undefined) {
+      logged = route.replace(/:[^/]+/g, '[redacted]');
+      loggedRoutes.set(route, logged);
+    }
+    return logged;
+  }
   const p = decodedPath(req.url);
   if (isApiPath(p)) {
     const [, first, ...rest] = p.split('/');
@@ -151,7 +161,7 @@ export function jsonDepthWithin(text: string, limit: number): boolean {
 
 // What the browser build needs: its own scripts only; styles injected at run time; pictures,
 // streams and addon documents from anywhere (users add their own sources); hls.js's blob workers.
-const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY: HelmetOptions['contentSecurityPolicy'] = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
@@ -168,6 +178,36 @@ const CONTENT_SECURITY_POLICY = {
     frameAncestors: ["'none'"],
   },
 };
+
+const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // TLS ends at the proxy in front, which owns HSTS.
+  strictTransportSecurity: false,
+  // The API answers the phone app and other origins' fetches are refused by CORS anyway.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+};
+
+/**
+ * The headers helmet sets, worked out once: with these options none depends on the request, and
+ * running helmet's middleware chain on every reply costs more than the API call itself.
+ */
+export function securityHeaders(options: HelmetOptions = HELMET_OPTIONS): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as http.IncomingMessage, recorder as unknown as http.ServerResponse, (err) => {
+    if (err) throw err;
+  });
+  return headers;
+}
 
 // A hop count trusts that many proxies nearest to the server.
 function trustProxyOption(setting: boolean | number | string[]) {
@@ -191,17 +231,11 @@ export async function createServer(
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // Bodies are never logged; these cover headers and any object that carries them.
+      // Bodies are never logged; these cover headers and any object that carries them. The request
+      // is logged through the serializer below, which keeps no headers, so no path under "req" is
+      // needed (each one would run the redaction on every request line).
       redact: {
-        paths: [
-          'req.headers.authorization',
-          'req.headers.cookie',
-          'headers.authorization',
-          'headers.cookie',
-          'body.password',
-          'body.token',
-          'body.idToken',
-        ],
+        paths: ['headers.authorization', 'headers.cookie', 'body.password', 'body.token', 'body.idToken'],
         censor: '[redacted]',
       },
       serializers: {
@@ -238,19 +272,27 @@ export async function createServer(
     now,
   );
 
-  app.addHook('onResponse', async (req, reply) => {
+  // Hooks on every request are plain callbacks, not async functions: each async hook costs a
+  // promise and a turn of the microtask queue on the API's hottest paths.
+  app.addHook('onResponse', (req, reply, done) => {
     req.log.info(
       { req, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime) },
       'request completed',
     );
+    done();
   });
 
-  // A page on another site that points its own name at this address (DNS rebinding) sends its
-  // own Host: it is refused before anything else runs.
-  app.addHook('onRequest', async (req, reply) => {
+  // The security headers go on every reply, refusals included. A page on another site that points
+  // its own name at this address (DNS rebinding) sends its own Host: it is refused before anything
+  // else runs.
+  const headers = securityHeaders();
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(headers);
     if (!hostAllowed(req.host)) {
-      return reply.code(421).send({ message: 'This server does not answer for that host name' });
+      void reply.code(421).send({ message: 'This server does not answer for that host name' });
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -274,15 +316,6 @@ export async function createServer(
     void defaultJson(req, body as string, done);
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // TLS ends at the proxy in front, which owns HSTS.
-    strictTransportSecurity: false,
-    // The API answers the phone app and other origins' fetches are refused by CORS anyway.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-  });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   await app.register(rateLimit, {
@@ -296,8 +329,9 @@ export async function createServer(
   const context: ApiContext = { store, config, google, scrypt: pool.scrypt, failures };
   await app.register(async (api) => {
     // Replies carry tokens and personal lists: no cache may keep them.
-    api.addHook('onSend', async (_req, reply) => {
+    api.addHook('onRequest', (_req, reply, done) => {
       reply.header('cache-control', 'no-store');
+      done();
     });
     await accountRoutes(api, context);
     await qrRoutes(api, context);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { LruCache } from './cache';
 import type { Db } from './db';
 import { hashToken, newToken } from './tokens';
 
@@ -38,9 +39,27 @@ export class EmailTakenError extends Error {
   }
 }
 
+// What the list calls read on every request, kept in memory within these bounds.
+const SESSION_CACHE_ENTRIES = 10_000;
+const ADDON_CACHE_ENTRIES = 10_000;
+const ADDON_CACHE_CHARACTERS = 8 * 1024 * 1024;
+
 /** All SQL of the service, as prepared statements with bound parameters only. */
 export class Store {
   private readonly q;
+  /**
+   * Sessions by token hash and addon lists by user id, as the database holds them: every list call
+   * checks its token and the app reads its addons often, while this server is the only writer.
+   * The rows behind a session never change (no call edits a user or ends a live session before it
+   * expires); anything that comes to do so must drop the entries here as well. Addon lists are
+   * written through.
+   */
+  private readonly sessions = new LruCache<{ user: UserRow; expiresAt: number }>(SESSION_CACHE_ENTRIES);
+  private readonly addonTexts = new LruCache<string>(
+    ADDON_CACHE_ENTRIES,
+    ADDON_CACHE_CHARACTERS,
+    (text) => text.length,
+  );
 
   constructor(
     private readonly db: Db,
@@ -60,8 +79,9 @@ export class Store {
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
       pruneSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-      userBySession: db.prepare<[string, number], UserRow>(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+      userBySession: db.prepare<[string, number], UserRow & { session_expires_at: number }>(
+        `SELECT users.*, sessions.expires_at AS session_expires_at
+         FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
       ),
       addons: db.prepare<[string], { urls: string }>('SELECT urls FROM addon_lists WHERE user_id = ?'),
@@ -125,12 +145,28 @@ export class Store {
   }
 
   userForToken(token: string): UserRow | undefined {
-    return this.q.userBySession.get(hashToken(token), this.now());
+    const tokenHash = hashToken(token);
+    const now = this.now();
+    const cached = this.sessions.get(tokenHash);
+    if (cached) {
+      if (cached.expiresAt > now) return cached.user;
+      this.sessions.delete(tokenHash);
+    }
+    const row = this.q.userBySession.get(tokenHash, now);
+    if (!row) return undefined;
+    const { session_expires_at: expiresAt, ...user } = row;
+    this.sessions.set(tokenHash, { user, expiresAt });
+    return user;
   }
 
   /** The stored addon list as JSON text (a list of URLs). */
   addonsJson(userId: string): string {
-    return this.q.addons.get(userId)?.urls ?? '[]';
+    let text = this.addonTexts.get(userId);
+    if (text === undefined) {
+      text = this.q.addons.get(userId)?.urls ?? '[]';
+      this.addonTexts.set(userId, text);
+    }
+    return text;
   }
 
   addonList(userId: string): string[] {
@@ -138,7 +174,9 @@ export class Store {
   }
 
   setAddons(userId: string, urls: string[]): void {
-    this.q.upsertAddons.run(userId, JSON.stringify(urls), this.now());
+    const text = JSON.stringify(urls);
+    this.q.upsertAddons.run(userId, text, this.now());
+    this.addonTexts.set(userId, text);
   }
 
   /** The stored favourites as JSON text (a list of records). */

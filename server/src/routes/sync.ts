@@ -22,27 +22,34 @@ export async function syncRoutes(app: FastifyInstance, { store, config }: ApiCon
   app.decorateRequest('sessionUser', null);
 
   // Runs before the body is read: a caller without a valid token costs no parse. Its body is not
-  // read either: the connection is closed after the 401.
-  const authenticate = async (req: FastifyRequest, reply: FastifyReply) => {
+  // read either: the connection is closed after the 401. A plain callback, like the handlers
+  // below: these calls are the app's most frequent, and each promise is a turn of the queue.
+  const authenticate = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
     try {
       req.sessionUser = sessionUser(store, config.guestToken, bearerToken(req.headers.authorization));
     } catch (err) {
       if (hasBody(req)) reply.header('connection', 'close');
-      throw err;
+      done(err as Error);
+      return;
     }
+    done();
   };
   const limited = { rateLimit: { max: config.rateLimit.sync, timeWindow: config.rateLimit.windowMs } };
   const route = { onRequest: authenticate, config: limited };
+  // The reads have no body to decompress.
+  const read = { ...route, decompress: false as const };
   const userOf = (req: FastifyRequest) => req.sessionUser!;
 
   // The lists are stored as JSON text and sent back as they are, without a parse and re-serialise.
-  app.get<{ Params: { email: string } }>('/get-addons/:email', route, async (req, reply) => {
+  // An addon list is a few URLs, below the compression threshold: the compression hooks, which
+  // cost more than the call itself, are left off. Favourites are larger and keep them.
+  app.get<{ Params: { email: string } }>('/get-addons/:email', { ...read, compress: false }, (req, reply) => {
     const user = userOf(req);
     requireOwner(user, req.params.email);
     return reply.type(JSON_TYPE).send(`{"addons":${store.addonsJson(user.id)}}`);
   });
 
-  app.get<{ Params: { email: string } }>('/get-favorites/:email', route, async (req, reply) => {
+  app.get<{ Params: { email: string } }>('/get-favorites/:email', read, (req, reply) => {
     const user = userOf(req);
     requireOwner(user, req.params.email);
     return reply.type(JSON_TYPE).send(`{"favorites":${store.favoritesJson(user.id)}}`);
