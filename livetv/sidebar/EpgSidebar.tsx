@@ -342,7 +342,7 @@ function EpgSidebarView(props: EpgSidebarProps) {
               </Text>
             ))}
             <View style={[styles.nowDot, { left: nowX - 5 }]} />
-            <View style={[styles.nowBar, { left: nowX - 1, top: 10, bottom: 0 }]} />
+            <View style={[styles.nowBar, { left: nowX - 1, top: 10, bottom: 0 }]} testID="epg-now-header" />
           </View>
         </ScrollView>
       </View>
@@ -351,7 +351,8 @@ function EpgSidebarView(props: EpgSidebarProps) {
         <FlatList
           ref={channelList}
           {...listProps}
-          style={{ width: size.channelColumn, flexGrow: 0 }}
+          // A list is a scroll view, which may shrink in a row: the column must keep the corner's width.
+          style={{ width: size.channelColumn, flexGrow: 0, flexShrink: 0 }}
           renderItem={renderChannel}
           onScroll={follow('channels')}
           viewabilityConfig={VIEWABILITY}
@@ -371,7 +372,11 @@ function EpgSidebarView(props: EpgSidebarProps) {
               renderItem={renderProgrammes}
               onScroll={follow('programmes')}
             />
-            <View pointerEvents="none" style={[styles.nowBar, { left: nowX - 1, top: 0, bottom: 0 }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.nowBar, { left: nowX - 1, top: 0, bottom: 0 }]}
+              testID="epg-now-grid"
+            />
           </View>
         </ScrollView>
       </View>
