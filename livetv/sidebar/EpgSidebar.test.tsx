@@ -121,6 +121,9 @@ async function showsText(text: string) {
   expect(screen.queryAllByText(text).length).toBeGreaterThan(0);
 }
 
+// Each test unmounts its sidebar itself: a list's batch timer left pending would otherwise fire
+// after the test body, outside act, before the automatic clean-up.
+
 async function closes() {
   await until(() => screen.toJSON() === null);
   expect(screen.toJSON()).toBeNull();
@@ -168,6 +171,7 @@ test(
     expect(hits).toEqual(['/guide.xml']);
     expect(indexChecks()).toBe(checks);
     expect(bucketReads()).toBe(reads);
+    view.unmount();
   },
   TEST_MS,
 );
@@ -191,6 +195,7 @@ test(
     // Without a guide URL nothing is indexed and every row says so.
     expect(screen.getAllByText('No program data')).toHaveLength(3);
     expect(hits).toEqual([]);
+    view.unmount();
   },
   TEST_MS,
 );
@@ -198,10 +203,11 @@ test(
 test(
   'a guide that fails to index shows "Error loading EPG" and rows without programmes',
   async () => {
-    render(<Sidebar channels={[channel(0)]} epgUrl={`${origin}/broken.xml`} />);
+    const view = render(<Sidebar channels={[channel(0)]} epgUrl={`${origin}/broken.xml`} />);
     await showsText('Error loading EPG');
     expect(screen.getByText('No program data')).toBeTruthy();
     expect(warned('EPG Indexing failed:')).toBe(true);
+    view.unmount();
   },
   TEST_MS,
 );
@@ -217,6 +223,7 @@ test(
     view.rerender(<Sidebar playlistUrl={`${origin}/list.m3u`} />);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(hits.filter((h) => h === '/list.m3u')).toHaveLength(1);
+    view.unmount();
   },
   TEST_MS,
 );
@@ -229,11 +236,12 @@ test.each([
   async (_name, uri) => {
     await memoryFs.makeDirectory(memoryFs.cacheDirectory);
     await memoryFs.writeText(`${memoryFs.cacheDirectory}x.m3u`, '#EXTM3U\n#EXTINF:-1,Secret\nhttp://s/x\n');
-    render(<Sidebar playlistUrl={uri()} />);
+    const view = render(<Sidebar playlistUrl={uri()} />);
     await until(() => warned('Failed to fetch playlist in EpgSidebar'));
     expect(warned('Failed to fetch playlist in EpgSidebar')).toBe(true);
     expect(memoryFs.calls.filter((c) => c.op === 'readText')).toEqual([]);
     expect(screen.getByTestId('epg-footer')).toHaveTextContent('0 channels');
+    view.unmount();
   },
   TEST_MS,
 );
@@ -243,8 +251,9 @@ test(
   async () => {
     const uri = `${memoryFs.documentDirectory}1_My%20List.m3u`;
     await memoryFs.writeText(uri, '#EXTM3U\n#EXTINF:-1,Mine\nhttp://s/m\n');
-    render(<Sidebar playlistUrl={uri} />);
+    const view = render(<Sidebar playlistUrl={uri} />);
     await showsText('Mine');
+    view.unmount();
   },
   TEST_MS,
 );
