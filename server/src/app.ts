@@ -261,11 +261,12 @@ export async function createServer(
 
   const db = openDatabase(config.dataDir);
   const pool = new PasswordPool(config.passwords.workers, config.passwords.queue);
+  const store = new Store(db, now, config.tokenTtlMs, config.qrTtlMs);
   app.addHook('onClose', async () => {
     await pool.close();
+    store.commitFavorites();
     db.close();
   });
-  const store = new Store(db, now, config.tokenTtlMs, config.qrTtlMs);
   const failures = new FailureCounter(
     config.rateLimit.accountFailures,
     config.rateLimit.accountWindowMs,

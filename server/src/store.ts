@@ -55,6 +55,13 @@ export class Store {
    * written through.
    */
   private readonly sessions = new LruCache<{ user: UserRow; expiresAt: number }>(SESSION_CACHE_ENTRIES);
+  private favoriteWrites: {
+    userId: string;
+    text: string;
+    at: number;
+    resolve: () => void;
+    reject: (err: unknown) => void;
+  }[] = [];
   private readonly addonTexts = new LruCache<string>(
     ADDON_CACHE_ENTRIES,
     ADDON_CACHE_CHARACTERS,
@@ -184,8 +191,46 @@ export class Store {
     return this.q.favorites.get(userId)?.items ?? '[]';
   }
 
-  setFavorites(userId: string, items: unknown[]): void {
-    this.q.upsertFavorites.run(userId, JSON.stringify(items), this.now());
+  /**
+   * Stores a favourites list; resolves once it is committed. Every commit waits for the disk
+   * (synchronous=FULL), and a list is a hundred kilobytes: the lists that arrive together are
+   * committed in one transaction, so that many clients share one sync and the server is not
+   * blocked once per list.
+   */
+  setFavorites(userId: string, items: unknown[]): Promise<void> {
+    const text = JSON.stringify(items);
+    return new Promise((resolve, reject) => {
+      const first = this.favoriteWrites.push({ userId, text, at: this.now(), resolve, reject }) === 1;
+      if (first) setImmediate(() => this.commitFavorites());
+    });
+  }
+
+  /** Commits the favourites lists still waiting (the server calls it before it closes). */
+  commitFavorites(): void {
+    const batch = this.favoriteWrites;
+    if (!batch.length) return;
+    this.favoriteWrites = [];
+    try {
+      this.db.transaction(() => {
+        for (const w of batch) this.q.upsertFavorites.run(w.userId, w.text, w.at);
+      })();
+    } catch (err) {
+      if (batch.length === 1) {
+        batch[0].reject(err);
+        return;
+      }
+      // One failed write must not fail the others with it: each is tried on its own.
+      for (const w of batch) {
+        try {
+          this.q.upsertFavorites.run(w.userId, w.text, w.at);
+          w.resolve();
+        } catch (own) {
+          w.reject(own);
+        }
+      }
+      return;
+    }
+    for (const w of batch) w.resolve();
   }
 
   createQrSession(): string {

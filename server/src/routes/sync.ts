@@ -67,7 +67,7 @@ export async function syncRoutes(app: FastifyInstance, { store, config }: ApiCon
     const user = userOf(req);
     const { email, favorites } = parseBody(syncFavoritesBody, req.body, { named: true });
     requireOwner(user, email);
-    store.setFavorites(user.id, favorites);
+    await store.setFavorites(user.id, favorites);
     return { success: true };
   });
 }
