@@ -213,10 +213,11 @@ async function main() {
   const fixtureFile = path.join(dir, 'fixture.json');
   fs.writeFileSync(fixtureFile, JSON.stringify({ addons: ADDONS }));
 
-  // Request lines off (warn): the figures are the API's work, not stdout's. The list calls' rate
-  // limit is raised so that the figures are the calls' own work, not 429s.
+  // The server as it ships (its default log level: one line per request on stdout), except that the
+  // list calls' rate limit is raised, so that the figures are the calls' own work, not 429s; the
+  // limit is still counted on every request.
   const ours: ChildServer = await startChildServer(
-    { VELBRIM_LOG_LEVEL: 'warn', VELBRIM_RATE_SIGNUP_MAX: '10', VELBRIM_RATE_SYNC_MAX: '100000000' },
+    { VELBRIM_LOG_LEVEL: 'info', VELBRIM_RATE_SIGNUP_MAX: '10', VELBRIM_RATE_SYNC_MAX: '100000000' },
     path.join(dir, 'data'),
   );
   const bare = await startBare(fixtureFile);
