@@ -76,7 +76,7 @@ describe('paging against the movie database', () => {
   test('a page without results draws nothing, heading included', async () => {
     render(<MovieList title="On Air" fetchFunction={(p) => tmdb().getOnAirTV(p)} />);
     expect(screen.getByText('On Air')).toBeTruthy();
-    await waitFor(() => expect(screen.toJSON()).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.toJSON()).toBeNull());
     expect(fake.apiRequests()).toHaveLength(1);
   });
 

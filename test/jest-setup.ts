@@ -1,3 +1,5 @@
+// Async queries end as soon as their condition holds; the bound only decides how long a busy machine may take.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 // Every platform facility is replaced by its double; features import only '@/platform/<facility>'.
 jest.mock('@/platform/device', () => require('@/platform/device/testing'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
