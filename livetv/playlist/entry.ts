@@ -1,7 +1,7 @@
 // The entry builder: what an #EXTINF line and its option lines said, closed by a stream line.
 import { readExtinf, type ExtinfFields } from './extinf';
 import type { EntryOptions } from './options';
-import { headerMapJson, parseHeaderBlob, urlParams, type HeaderMap } from './requestHeaders';
+import { headerMapJson, jsonText, parseHeaderBlob, urlParams, type HeaderMap } from './requestHeaders';
 import { deriveTitleFromUrl } from './titles';
 import type { M3uChannel } from './types';
 
@@ -76,7 +76,7 @@ function headersJson(blob: HeaderMap | null, values: readonly string[]): string 
   // Without a blob the map holds only these four names, in this order.
   let json = '';
   for (let k = 0; k < values.length; k++) {
-    if (values[k]) json += `${json ? ',' : '{'}${HEADER_JSON_NAMES[k]}:${JSON.stringify(values[k])}`;
+    if (values[k]) json += `${json ? ',' : '{'}${HEADER_JSON_NAMES[k]}:${jsonText(values[k])}`;
   }
   return json ? `${json}}` : '';
 }

@@ -209,6 +209,22 @@ describe('parseM3u: header sources', () => {
     expect(JSON.parse(ch.headers)['User-Agent']).toBe(ua);
   });
 
+  // Header texts are written as JSON.stringify would write them, with or without a blob.
+  test.each([
+    ['plain text', 'Player/1.0 (X11)'],
+    ['quotes', 'say "hi"'],
+    ['a backslash', 'C:\\tmp'],
+    ['control characters', 'a\tb\u0001c'],
+    ['a lone surrogate', 'x\ud800y'],
+    ['a surrogate pair and line separators', 'emoji 😀 a\u2028b\u2029c'],
+    ['non-ASCII text', 'Ünïcode – Ωmega'],
+  ])('a header value with %s becomes the JSON text of its string', (_name, value) => {
+    const alone = entry(`#EXTVLCOPT:http-user-agent=${value}`, 'http://s/1.m3u8');
+    expect(alone.headers).toBe(`{"User-Agent":${JSON.stringify(value)}}`);
+    const withBlob = entry(`#EXTVLCOPT:http-user-agent=${value}`, '#EXTHTTP:X-A=1', 'http://s/1.m3u8');
+    expect(withBlob.headers).toBe(`{"X-A":"1","User-Agent":${JSON.stringify(value)}}`);
+  });
+
   test('the stream line stays whole, "|" options included', () => {
     const ch = entry('http://s/live/1.m3u8|User-Agent=Player/1.0&Cookie=abc');
     expect(ch.url).toBe('http://s/live/1.m3u8|User-Agent=Player/1.0&Cookie=abc');

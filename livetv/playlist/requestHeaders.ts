@@ -115,10 +115,24 @@ export function getUrlParam(url: string, name: string): string {
   return urlParams(url, [name.toLowerCase()])[0];
 }
 
+// JSON.stringify escapes exactly these characters (quote, backslash, controls, lone surrogates
+// as it finds them): text without any of them only needs its quotes, which V8 adds in half the
+// time that JSON.stringify takes.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A string as JSON text. */
+export function jsonText(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
 /** JSON text of a header map, keeping its order (and a "__proto__" key as a plain key). */
 export function headerMapJson(map: HeaderMap): string {
   if (map.size === 0) return '';
   const members: string[] = [];
-  for (const [name, value] of map) members.push(`${JSON.stringify(name)}:${JSON.stringify(value) ?? 'null'}`);
+  for (const [name, value] of map) {
+    members.push(
+      `${jsonText(name)}:${typeof value === 'string' ? jsonText(value) : (JSON.stringify(value) ?? 'null')}`,
+    );
+  }
   return `{${members.join(',')}}`;
 }
