@@ -3,7 +3,15 @@
 // reach React Native at all.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/android/', '/.android-export/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/.e2e-dist/',
+    '/.e2e-cache/',
+    '/e2e/',
+    '/android/',
+    '/.android-export/',
+  ],
 };
 
 module.exports = {

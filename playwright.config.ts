@@ -69,6 +69,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       VELBRIM_LOG_LEVEL: 'warn',
+      // The test build (npm run export:e2e) unless another folder is named.
+      VELBRIM_STATIC_DIR: process.env.VELBRIM_STATIC_DIR ?? '.e2e-dist',
       VELBRIM_RATE_SIGNIN_MAX: '1000',
       VELBRIM_RATE_SIGNUP_MAX: '1000',
       VELBRIM_RATE_QR_MAX: '1000',

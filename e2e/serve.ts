@@ -1,4 +1,5 @@
-// The backend as the browser tests see it: the exported build from dist/, a fresh data folder.
+// The backend as the browser tests see it: the test build (.e2e-dist/ unless VELBRIM_STATIC_DIR names
+// another folder), a fresh data folder.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velbrim-e2e-'));
   const config = readConfig({ ...process.env, VELBRIM_DATA_DIR: dataDir });
   if (!fs.existsSync(path.join(config.staticDir ?? '', 'index.html'))) {
-    throw new Error('dist/index.html is missing: run "npm run export:web" first');
+    throw new Error(`${config.staticDir ?? ''}/index.html is missing: run "npm run export:e2e" first`);
   }
   const server = await createServer(config);
   await server.listen();

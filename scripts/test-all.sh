@@ -32,15 +32,8 @@ rm -rf .android-export
 step "browser build"
 quietly npm run --silent export:web
 # The browser tests run on a build of their own whose movie-database settings name the fake
-# server (test/fakeTmdbBrowser.ts); dist/ keeps the real defaults that npm start serves.
+# server; dist/ keeps the real defaults that npm start serves.
 step "browser build for the browser tests"
-# Its own TMPDIR, so its own Metro cache: cached transforms keep the settings they were built with,
-# and a shared cache would leak the test settings into dist/ (or the real ones into this build).
-e2e_dist=$(mktemp -d)
-e2e_tmp=$(mktemp -d)
-trap 'rm -rf "$e2e_dist" "$e2e_tmp"' EXIT
-# shellcheck disable=SC2046 # NAME=value lines, none with spaces
-quietly env TMPDIR="$e2e_tmp" $(node --import tsx test/fakeTmdbBrowser.ts) \
-  npx expo export -p web --output-dir "$e2e_dist"
+quietly npm run --silent export:e2e
 step "browser tests"
-VELBRIM_STATIC_DIR="$e2e_dist" npm run --silent test:e2e
+npm run --silent test:e2e
