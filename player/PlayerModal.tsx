@@ -1,11 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isTV } from '@/platform/device';
 import type { ThemePalette } from '@/theme';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { audioTrackLabel, emptyTracksText, trackDialogSideBySide, videoTrackLabel } from './dialogRules';
-import { FooterButton, TrackRow, useDialogBack, usePalette, useSize, useWindowSize } from './dialogParts';
+import {
+  Backdrop,
+  FooterButton,
+  TrackRow,
+  useDialogBack,
+  usePalette,
+  useSize,
+  useWindowSize,
+} from './dialogParts';
 
 export interface PlayerModalProps {
   visible: boolean;
@@ -102,15 +110,13 @@ function PlayerModalView(p: PlayerModalProps) {
       width={width}
     />
   );
+  // Unmounted at once on closing, so the player can hand the focus back without a focus trap
+  // still in place.
+  if (!p.visible) return null;
   return (
     <Modal visible={p.visible} transparent animationType="slide" onRequestClose={p.onCancel}>
       <View style={styles.center}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={p.onCancel}
-          focusable={false}
-          testID="player-modal-backdrop"
-        />
+        <Backdrop dim={0.85} onPress={p.onCancel} testID="player-modal-backdrop" />
         <View
           style={[styles.panel, panel, { backgroundColor: colors.card, borderColor: colors.border }]}
           testID="player-modal"
@@ -169,7 +175,6 @@ export const PlayerModal = memo(PlayerModalView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.85)' },
   panel: { borderRadius: 16, borderWidth: 1, padding: 16, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   title: { flex: 1, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { isTV } from '@/platform/device';
 import { TVFocusable } from '@/ui/TVFocusable';
 import {
@@ -15,7 +15,7 @@ import {
   roundSpeed,
   speedHeader,
 } from './dialogRules';
-import { useDialogBack, useSize, useWindowSize } from './dialogParts';
+import { Backdrop, useDialogBack, useSize, useWindowSize } from './dialogParts';
 
 export interface SpeedModalProps {
   visible: boolean;
@@ -42,15 +42,13 @@ function SpeedModalView({ visible, selectedSpeed, onSelectSpeed, onClose }: Spee
   };
   const panelWidth = Math.min(width * (tv ? 0.55 : landscape ? 0.7 : 0.85), tv ? 600 : 500);
   const iconSize = size([24, 28, 32]);
+  // Unmounted at once on closing, so the player can hand the focus back without a focus trap
+  // still in place.
+  if (!visible) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.center}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          focusable={false}
-          testID="speed-modal-backdrop"
-        />
+        <Backdrop dim={0.8} onPress={onClose} testID="speed-modal-backdrop" />
         <View style={[styles.panel, { width: panelWidth }]} testID="speed-modal">
           <Text style={[styles.header, { fontSize: size([24, 28, 36]) }]} testID="speed-modal-value">
             {speedHeader(pending)}
@@ -149,7 +147,6 @@ export const SpeedModal = memo(SpeedModalView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
   panel: {
     backgroundColor: '#121212',
     borderColor: 'rgba(255,255,255,0.1)',

@@ -1,10 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isTV } from '@/platform/device';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { delayText, subtitleDialogSideBySide, textTrackLabel } from './dialogRules';
-import { FooterButton, TrackRow, useDialogBack, usePalette, useSize, useWindowSize } from './dialogParts';
+import {
+  Backdrop,
+  FooterButton,
+  TrackRow,
+  useDialogBack,
+  usePalette,
+  useSize,
+  useWindowSize,
+} from './dialogParts';
 
 export interface SubtitleModalProps {
   visible: boolean;
@@ -114,6 +122,9 @@ function SubtitleModalView(p: SubtitleModalProps) {
     </View>
   );
 
+  // Unmounted at once on closing, so the player can hand the focus back without a focus trap
+  // still in place.
+  if (!p.visible) return null;
   return (
     <Modal
       visible={p.visible}
@@ -123,12 +134,7 @@ function SubtitleModalView(p: SubtitleModalProps) {
       onRequestClose={p.onCancel}
     >
       <View style={styles.center}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={p.onCancel}
-          focusable={false}
-          testID="subtitle-modal-backdrop"
-        />
+        <Backdrop dim={0.85} onPress={p.onCancel} testID="subtitle-modal-backdrop" />
         <View
           style={[styles.panel, panel, { backgroundColor: colors.card, borderColor: colors.border }]}
           testID="subtitle-modal"
@@ -180,7 +186,6 @@ export const SubtitleModal = memo(SubtitleModalView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.85)' },
   panel: { borderRadius: 16, borderWidth: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   title: { flex: 1, fontWeight: '700' },

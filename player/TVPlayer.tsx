@@ -415,9 +415,13 @@ export default function TVPlayer(props: PlayerProps) {
   }, []);
   const lastRemoteSelect = useRef(0);
   const focusedControl = useRef<string | null>(null);
+  // Kept through the blur that a dialog's own focus causes.
+  const lastFocused = useRef<string | null>(null);
   const reportFocus = useCallback((id: string, focused: boolean) => {
-    if (focused) focusedControl.current = id;
-    else if (focusedControl.current === id) focusedControl.current = null;
+    if (focused) {
+      focusedControl.current = id;
+      lastFocused.current = id;
+    } else if (focusedControl.current === id) focusedControl.current = null;
   }, []);
   // A page gives the focus to nothing when a dialog closes; a TV gives it back to the control that
   // had it when the dialog opened (after the key's own focus move). That control takes it here.
@@ -429,7 +433,7 @@ export default function TVPlayer(props: PlayerProps) {
     c.watchPartyModalVisible;
   const [returnTo, setReturnTo] = useState<string | null>(null);
   useEffect(() => {
-    if (overlayIsOpen) setReturnTo(focusedControl.current ?? 'tv-player-play');
+    if (overlayIsOpen) setReturnTo(lastFocused.current ?? 'tv-player-play');
   }, [overlayIsOpen]);
   const [seenControls, setSeenControls] = useState(c.controlsVisible);
   if (seenControls !== c.controlsVisible) {

@@ -39,6 +39,18 @@ export function useDialogBack(visible: boolean, onClose: () => void) {
   }, [visible, onClose]);
 }
 
+/** The dimmed backdrop: a tap closes the dialog; it is no focus stop for the D-pad. */
+export function Backdrop({ dim, onPress, testID }: { dim: number; onPress: () => void; testID?: string }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dim})` }]}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      testID={testID}
+    />
+  );
+}
+
 export interface TrackRowProps {
   label: TrackLabel;
   selected: boolean;
