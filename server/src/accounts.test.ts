@@ -160,6 +160,9 @@ describe('rate limits', () => {
     ['GET', '/qr/generate', undefined],
     ['POST', '/qr/authorize', {}],
     ['GET', '/qr/status/abc', undefined],
+    // The list calls count callers without a token too.
+    ['GET', '/get-addons/a@b.c', undefined],
+    ['POST', '/sync-favorites', { email: 'a@b.c', favorites: [] }],
   ])('%s %s answers 429 with a message after the limit', async (method, urlPath, body) => {
     for (let i = 0; i < 2; i++) {
       expect((await limited.api.call(method, urlPath, { body })).status).not.toBe(429);
@@ -167,10 +170,6 @@ describe('rate limits', () => {
     const reply = await limited.api.call(method, urlPath, { body });
     expect(reply.status).toBe(429);
     expect(reply.json.message).toMatch(/^Too many requests/);
-  });
-
-  test('the sync calls are not limited', async () => {
-    for (let i = 0; i < 5; i++) expect((await limited.api.get('/get-addons/a@b.c')).status).toBe(401);
   });
 });
 

@@ -297,7 +297,11 @@ export async function createServer(
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send({ message: err.message });
+    if (err instanceof ApiError) {
+      // A limited caller's body is not read: the connection goes with the answer.
+      if (err.statusCode === 429 && !req.raw.complete) reply.header('connection', 'close');
+      return reply.code(err.statusCode).send({ message: err.message });
+    }
     const status = err.statusCode;
     if (status && status >= 400 && status < 500)
       return reply.code(status).send({ message: clientErrorMessage(err) });

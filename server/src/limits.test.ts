@@ -224,3 +224,27 @@ describe('password checks', () => {
     }
   });
 });
+
+describe('list-call limits', () => {
+  let srv: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    srv = await startServer({ rateLimit: { ...DEFAULTS.rateLimit, sync: 3 }, trustProxy: 1 });
+    ({ token } = await srv.api.signUp('Rae', 'rae@example.com', 'rae password'));
+  });
+  afterAll(async () => {
+    await srv?.close();
+  });
+
+  const read = (from: string) =>
+    srv.api.get('/get-addons/rae%40example.com', { token, headers: { 'x-forwarded-for': from } });
+
+  test('a client past the limit is answered 429 with a message, and others are not held back', async () => {
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push(await read('203.0.113.7'));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 429]);
+    expect(replies[3].json.message).toMatch(/^Too many requests\. Please try again in /);
+    expect(replies[3].headers.get('retry-after')).toBeTruthy();
+    expect((await read('203.0.113.8')).status).toBe(200);
+  });
+});

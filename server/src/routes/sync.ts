@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preParsingHookHandler } from 'fastify';
 import { bearerToken, requireOwner, sessionUser } from '../auth';
 import { BODY_LIMITS, parseBody, syncAddonsBody, syncFavoritesBody } from '../schemas';
 import type { UserRow } from '../store';
@@ -22,9 +22,10 @@ export async function syncRoutes(app: FastifyInstance, { store, config }: ApiCon
   app.decorateRequest('sessionUser', null);
 
   // Runs before the body is read: a caller without a valid token costs no parse. Its body is not
-  // read either: the connection is closed after the 401. A plain callback, like the handlers
-  // below: these calls are the app's most frequent, and each promise is a turn of the queue.
-  const authenticate = (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => {
+  // read either: the connection is closed after the 401. It runs after the rate limit (an
+  // onRequest hook), so callers without a token are counted too. A plain callback, like the
+  // handlers below: these calls are the app's most frequent, and each promise is a turn of the queue.
+  const authenticate: preParsingHookHandler = (req, reply, payload, done) => {
     try {
       req.sessionUser = sessionUser(store, config.guestToken, bearerToken(req.headers.authorization));
     } catch (err) {
@@ -32,10 +33,10 @@ export async function syncRoutes(app: FastifyInstance, { store, config }: ApiCon
       done(err as Error);
       return;
     }
-    done();
+    done(null, payload);
   };
   const limited = { rateLimit: { max: config.rateLimit.sync, timeWindow: config.rateLimit.windowMs } };
-  const route = { onRequest: authenticate, config: limited };
+  const route = { preParsing: authenticate, config: limited };
   // The reads have no body to decompress.
   const read = { ...route, decompress: false as const };
   const userOf = (req: FastifyRequest) => req.sessionUser!;
