@@ -19,8 +19,6 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
-      // Above the 10 s bound of async queries (test/jest-setup.ts), so a slow wait fails as itself.
-      testTimeout: 30_000,
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/jest-env.js',
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],

@@ -1,5 +1,7 @@
 // Async queries end as soon as their condition holds; the bound only decides how long a busy machine may take.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+// Above that bound, so a slow wait fails as itself; a cold transform cache makes first tests slow.
+jest.setTimeout(30_000);
 // Every platform facility is replaced by its double; features import only '@/platform/<facility>'.
 jest.mock('@/platform/device', () => require('@/platform/device/testing'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));

@@ -108,7 +108,7 @@ const settle = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, 
 // Indexing and loads do real I/O against the loopback server, so a busy machine slows them
 // down: waits are bounded by wall time, and each test's own limit is well above its waits.
 const WAIT_MS = 15_000;
-const TEST_MS = 40_000;
+const TEST_MS = 60_000;
 
 /** Lets the indexing and loads run (inside act, so their updates land) until `check` holds. */
 async function until(check: () => boolean, ms = WAIT_MS) {
