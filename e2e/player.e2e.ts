@@ -46,7 +46,7 @@ test('the phone player plays an HLS stream, its position advances, and it seeks'
   await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
   const before = await videoTime(page);
-  await page.getByTestId('player-forward10').click();
+  await page.getByTestId('player-forward').click();
   await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(before + 9);
   await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(10);
   // hls.js fetched the playlist and its segments from the fixture server.
@@ -57,7 +57,7 @@ test('the phone player plays a progressive MP4 file', async ({ page }) => {
   await seedSession(page);
   await openApp(page, playerPath(media.mp4));
   await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-  await expect(page.getByTestId('player-position')).toContainText('/ 0:20');
+  await expect(page.getByTestId('player-duration')).toHaveText('0:20');
 });
 
 test('the phone player plays a ClearKey-encrypted stream from a key id and key pair', async ({ page }) => {
@@ -95,7 +95,8 @@ test('on a TV the error overlay is reached and Retry pressed with the keyboard a
   await openApp(page, playerPath('/tv-late.mp4').replace('/player', '/(tv)/player'), { tv: true });
   await expect(page.getByTestId('video-error-text')).toContainText('Playback error: ');
   server.setFault({ kind: 'none' }, '/tv-late.mp4');
-  await expect(page.getByTestId('video-retry')).toBeFocused();
+  // The TV player's own error overlay lies above the video view's and takes the focus.
+  await expect(page.getByTestId('tv-player-retry')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
 });

@@ -35,7 +35,7 @@ import { nextResizeMode, resizeModeLabel } from './gestures';
 import { ImportedCues, PartyBadges, listedTextTracks } from './overlays';
 import type { PlayerProps } from './PlayerProps';
 import { PlayerModal } from './PlayerModal';
-import { useJoinOnOpen, useTextTrackReport } from './playerShared';
+import { useBufferingReport, useJoinOnOpen, useTextTrackReport } from './playerShared';
 import { skipTarget } from './rules';
 import { SpeedModal } from './SpeedModal';
 import { SubtitleModal } from './SubtitleModal';
@@ -61,6 +61,8 @@ type TVPressableProps = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
   focusedStyle?: StyleProp<ViewStyle>;
   hasTVPreferredFocus?: boolean;
+  /** Each new value takes the focus back to this control. */
+  refocusKey?: number;
 };
 
 /** The TV player's focusable pressable: it draws `focusedStyle` over `style` while focused. */
@@ -71,6 +73,7 @@ export function TVPressable({
   onFocus,
   onBlur,
   hasTVPreferredFocus,
+  refocusKey,
   ...rest
 }: TVPressableProps) {
   const [focused, setFocused] = useState(false);
@@ -78,6 +81,9 @@ export function TVPressable({
   const share = useContext(FocusedControl);
   const id = rest.testID ?? rest.nativeID ?? 'control';
   usePreferredFocus(host, isTV() && (hasTVPreferredFocus === true || share?.returnTo === id));
+  useEffect(() => {
+    if (refocusKey) (host.current as { focus?: () => void } | null)?.focus?.();
+  }, [refocusKey]);
   return (
     <Pressable
       ref={host}
@@ -296,6 +302,7 @@ export const BottomInfoSection = memo(function BottomInfoSection(p: InfoProps) {
 });
 
 interface ProgressProps {
+  refocusKey: number;
   progressBarFocused: boolean;
   setProgressBarFocused: (focused: boolean) => void;
   duration: number;
@@ -311,6 +318,7 @@ export const PlaybackProgress = memo(function PlaybackProgress(p: ProgressProps)
   return (
     <TVPressable
       nativeID="tv-player-progress"
+      refocusKey={p.refocusKey}
       testID="tv-player-progress"
       onFocus={() => p.setProgressBarFocused(true)}
       onBlur={() => p.setProgressBarFocused(false)}
@@ -398,17 +406,21 @@ export default function TVPlayer(props: PlayerProps) {
     title: props.title ?? 'Untitled',
   });
   useJoinOnOpen(party, props.watchPartyCode, props.watchPartyUsername);
+  useBufferingReport(party, c.isBuffering);
   const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
   const isLive = !!(c.activeChannelId || c.activeChannelLogo);
   const currentProgram = asProgram(c.currentProgram);
 
+  const holdSeeker = useRef<ReturnType<typeof createHoldSeeker> | null>(null);
   const [progressBarFocused, setProgressBarFocusedState] = useState(false);
   const progressFocusRef = useRef(false);
   const setProgressBarFocused = useCallback((f: boolean) => {
     progressFocusRef.current = f;
     setProgressBarFocusedState(f);
   }, []);
+  // A page moves the focus on the same arrow key that starts a hold; the bar takes it back.
+  const [holdFocusKey, setHoldFocusKey] = useState(0);
   const playFocusRef = useRef(false);
   const onPlayFocus = useCallback((f: boolean) => {
     playFocusRef.current = f;
@@ -459,7 +471,6 @@ export default function TVPlayer(props: PlayerProps) {
     dur.current = c.duration;
   }, [c.duration]);
 
-  const holdSeeker = useRef<ReturnType<typeof createHoldSeeker> | null>(null);
   useEffect(() => {
     const seeker = createHoldSeeker({
       read: () => ({ position: pos.current, duration: dur.current }),
@@ -474,7 +485,10 @@ export default function TVPlayer(props: PlayerProps) {
     return seeker.stop;
   }, []);
   const stopHoldSeek = useCallback(() => holdSeeker.current?.stop(), []);
-  const startHoldSeek = useCallback((forward: boolean) => holdSeeker.current?.start(forward), []);
+  const startHoldSeek = useCallback((forward: boolean) => {
+    holdSeeker.current?.start(forward);
+    setHoldFocusKey((k) => k + 1);
+  }, []);
 
   const { setControlsVisible, resetHideTimeout } = c;
   const showControls = useCallback(() => {
@@ -699,6 +713,7 @@ export default function TVPlayer(props: PlayerProps) {
               hasEpg={hasEpg}
             />
             <PlaybackProgress
+              refocusKey={holdFocusKey}
               progressBarFocused={progressBarFocused}
               setProgressBarFocused={setProgressBarFocused}
               duration={c.duration}

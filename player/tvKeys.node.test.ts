@@ -46,6 +46,9 @@ describe('remote keys', () => {
     ['stop', undefined, {}, ['show', 'stop']],
     ['stop', undefined, { isPlaying: false }, ['show']],
     ['select', UP, {}, []],
+    ['right', DOWN, { progressBarFocused: false, holdDirection: 'forward' }, ['show']],
+    ['right', UP, { progressBarFocused: false, holdDirection: 'forward' }, ['show', 'stopHold']],
+    ['left', UP, { settingsModalVisible: true, holdDirection: 'back' }, ['show', 'stopHold']],
     ['playPause', UP, {}, []],
     ['up', UP, {}, []],
     ['back', UP, {}, []],
@@ -58,6 +61,8 @@ describe('remote keys', () => {
     ['speed dialog', { speedModalVisible: true }],
     ['subtitle dialog', { subtitleModalVisible: true }],
     ['guide sidebar', { epgSidebarVisible: true }],
+    // Up and Down reach its fields; they must not open another dialog over it.
+    ['watch-party dialog', { watchPartyModalVisible: true }],
   ])('with the %s open only Play/Pause still toggles', (_n, open) => {
     const s = { ...base, ...open };
     for (const key of ['select', 'left', 'right', 'rewind', 'fastForward']) {
@@ -67,13 +72,6 @@ describe('remote keys', () => {
     expect(tvKeyEffects('up', undefined, s)).toEqual(['resetHide']);
     expect(tvKeyEffects('down', undefined, s)).toEqual(['resetHide']);
     expect(tvKeyEffects('playPause', undefined, s)).toEqual(['show', 'playPause']);
-  });
-
-  test('with only the watch-party dialog open the keys act as with nothing open', () => {
-    const s = { ...base, watchPartyModalVisible: true };
-    for (const key of ['select', 'playPause', 'rewind', 'fastForward', 'up', 'down', 'stop']) {
-      expect(tvKeyEffects(key, DOWN, s)).toEqual(tvKeyEffects(key, DOWN, base));
-    }
   });
 
   test.each<[Partial<TvKeyState>, string]>([

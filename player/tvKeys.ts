@@ -46,9 +46,15 @@ export type TvKeyEffect =
   | 'leave'
   | 'stop';
 
-/** The watch-party dialog does not count: with only it open the keys act as with nothing open. */
+/** Any dialog or the guide, the watch-party dialog included: its fields and buttons take the D-pad. */
 export function overlayOpen(s: TvKeyState): boolean {
-  return s.settingsModalVisible || s.speedModalVisible || s.epgSidebarVisible || s.subtitleModalVisible;
+  return (
+    s.settingsModalVisible ||
+    s.speedModalVisible ||
+    s.epgSidebarVisible ||
+    s.subtitleModalVisible ||
+    s.watchPartyModalVisible
+  );
 }
 
 export function tvKeyEffects(eventType: string, keyAction: number | undefined, s: TvKeyState): TvKeyEffect[] {
@@ -62,14 +68,14 @@ export function tvKeyEffects(eventType: string, keyAction: number | undefined, s
       return ['show', 'playPause'];
     case 'left':
     case 'right': {
+      // A hold never outlives its key, even when the focus has left the bar meanwhile.
+      if (keyAction === KEY_UP && s.holdDirection !== null) return ['show', 'stopHold'];
       if (open) return ['show'];
       const forward = eventType === 'right';
+      // A held key repeats its key down; the hold under way goes on.
+      if (keyAction === KEY_DOWN && s.holdDirection === (forward ? 'forward' : 'back')) return ['show'];
       if (s.progressBarFocused) {
-        if (keyAction === KEY_DOWN) {
-          // A held key repeats its key down; the hold under way goes on.
-          if (s.holdDirection === (forward ? 'forward' : 'back')) return ['show'];
-          return ['show', forward ? 'holdForward' : 'holdBack'];
-        }
+        if (keyAction === KEY_DOWN) return ['show', forward ? 'holdForward' : 'holdBack'];
         if (keyAction === KEY_UP) return ['show', 'stopHold'];
         return ['show'];
       }
