@@ -36,7 +36,7 @@ import {
 import { ImportedCues, PartyBadges, listedTextTracks } from './overlays';
 import type { PlayerProps } from './PlayerProps';
 import { PlayerModal } from './PlayerModal';
-import { useJoinOnOpen, useTextTrackReport } from './playerShared';
+import { useBufferingReport, useJoinOnOpen, useTextTrackReport } from './playerShared';
 import { skipTarget } from './rules';
 import { SpeedModal } from './SpeedModal';
 import { SubtitleModal } from './SubtitleModal';
@@ -304,6 +304,7 @@ export default function MobilePlayer(props: PlayerProps) {
     title: props.title ?? 'Untitled',
   });
   useJoinOnOpen(party, props.watchPartyCode, props.watchPartyUsername);
+  useBufferingReport(party, c.isBuffering);
   const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
 

@@ -25,3 +25,15 @@ export function useJoinOnOpen(
     joinRoom(code, username ?? '');
   }, [joinRoom, code, username]);
 }
+
+/** The engine's buffering goes to the watch party: its start, and its end after a start. */
+export function useBufferingReport(party: PlayerWatchParty, isBuffering: boolean) {
+  const wasBuffering = useRef(false);
+  const { onLocalBuffering, onLocalReady } = party;
+  useEffect(() => {
+    if (isBuffering === wasBuffering.current) return;
+    wasBuffering.current = isBuffering;
+    if (isBuffering) onLocalBuffering();
+    else onLocalReady();
+  }, [isBuffering, onLocalBuffering, onLocalReady]);
+}

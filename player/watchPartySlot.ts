@@ -1,6 +1,5 @@
-// The place of the watch party in both players: its controller's face as the players use it, and
-// the idle stand-in used until the party is wired in.
-import type { ComponentType, RefObject } from 'react';
+// The place of the watch party in both players: its controller's face as the players use it.
+import type { RefObject } from 'react';
 import type { VideoWrapperHandle } from './VideoWrapper';
 
 export interface PlayerWatchParty {
@@ -17,6 +16,10 @@ export interface PlayerWatchParty {
   onLocalPlay(): void;
   onLocalPause(): void;
   onLocalSeek(seconds: number): void;
+  /** The local engine started buffering; a stall that lasts is reported to the room. */
+  onLocalBuffering(): void;
+  /** The local engine plays again after buffering. */
+  onLocalReady(): void;
 }
 
 export interface WatchPartyInputs {
@@ -35,23 +38,3 @@ export interface WatchPartyDialogProps extends PlayerWatchParty {
   visible: boolean;
   onClose: () => void;
 }
-
-const noop = () => undefined;
-const IDLE: PlayerWatchParty = {
-  isInRoom: false,
-  isHost: false,
-  roomCode: null,
-  users: [],
-  error: null,
-  bufferingUser: null,
-  createRoom: noop,
-  joinRoom: noop,
-  leaveRoom: noop,
-  onLocalPlay: noop,
-  onLocalPause: noop,
-  onLocalSeek: noop,
-};
-
-export const useIdleWatchParty: UseWatchParty = () => IDLE;
-
-export const NoWatchPartyDialog: ComponentType<WatchPartyDialogProps> = () => null;
