@@ -11,6 +11,9 @@ import { skipLoginGuest, tvGuest, useAuthStore, type AuthUser } from '@/state/au
 import { holdRequests, restoreRequests, startBackend, type TestBackend } from '@/test/backend';
 import { AccountScreen } from './screens';
 
+// Icons draw at once instead of after their font loads, which would land after a synchronous test ends.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 // The account screen for each kind of session on phone and TV, and the phone's authorisation of a
 // TV's QR login against the real backend.
 
