@@ -23,6 +23,10 @@ test('a phone authorises the TV login code and the TV is signed in within one po
   const phoneContext = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   const phone = await phoneContext.newPage();
   await seedSignedIn(phone, account);
+  // The test's stand-in camera: without it the browser build refuses the camera.
+  await phone.addInitScript(() => {
+    (window as { __velbrimCamera?: boolean }).__velbrimCamera = true;
+  });
   await openApp(phone, '/settings/account');
   await expect(phone.getByTestId('account-email')).toHaveText(account.user.email);
   await phone.getByTestId('account-tv-login').click();
@@ -75,4 +79,16 @@ test('an expired code shows its overlay, and Enter on "Code Expired. Refresh?" b
   await expect(tv.getByText('Code Expired. Refresh?')).toHaveCount(0);
   expect(await tv.getByTestId('tvlogin-qr').getAttribute('aria-label')).not.toBe(first);
   await tvContext.close();
+});
+
+test('without a camera the phone asks for the permission instead of opening a scanner', async ({
+  page,
+  request,
+}) => {
+  const account = await signUpAccount(request, 'Rob');
+  await seedSignedIn(page, account);
+  await openApp(page, '/settings/account');
+  await page.getByTestId('account-tv-login').click();
+  await expect(page.getByText('Camera permission is needed to scan QR codes')).toBeVisible();
+  await expect(page.getByText('Point at the QR code on your TV')).toHaveCount(0);
 });

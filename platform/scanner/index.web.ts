@@ -2,14 +2,14 @@ import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { ScannerViewProps } from './types';
 
-// The browser build reads no camera: a headless browser has none. What a camera would read comes
-// from the test hook `window.__velbrimScan(text)` while a scanner is open, so the permission is
-// never the obstacle here.
+// The browser build reads no camera, so the camera is refused and the feature says so. A test
+// stands in for one: it sets `window.__velbrimCamera = true` before the page loads, and what a
+// camera would read then comes from `window.__velbrimScan(text)` while a scanner is open.
 
-type ScanHook = { __velbrimScan?: (text: string) => void };
+type ScanHook = { __velbrimScan?: (text: string) => void; __velbrimCamera?: unknown };
 
 export async function ensureCameraPermission(): Promise<boolean> {
-  return true;
+  return typeof window !== 'undefined' && (window as unknown as ScanHook).__velbrimCamera === true;
 }
 
 export function ScannerView({ onScanned, style }: ScannerViewProps) {
