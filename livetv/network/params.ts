@@ -1,6 +1,7 @@
 // The network-stream form's rules: header pairs, the JSON header text with its quote repair,
 // and the player route's parameters. No React here, so the rules run under plain Node.
 
+import { isPlainObject } from '@/platform/guards';
 export interface HeaderPair {
   key: string;
   value: string;
@@ -53,10 +54,6 @@ export function repairJsonQuotes(text: string): string {
 
 export function invalidHeadersMessage(parserMessage: string): string {
   return `JSON Error: ${parserMessage}. \n\nPlease use double quotes (") for both keys and values (e.g. {"Key": "Value"}).`;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** What the play button does with the form: nothing, the header alert, or the player's parameters. */
