@@ -2,6 +2,7 @@
 // and the player route's parameters. No React here, so the rules run under plain Node.
 
 import { isPlainObject } from '@/platform/guards';
+
 export interface HeaderPair {
   key: string;
   value: string;
