@@ -1,6 +1,6 @@
 import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,7 +13,6 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import EpgSidebar from '@/livetv/sidebar/EpgSidebar';
 import { nativeDriver } from '@/platform/animation';
 import { setBrightness as setScreenBrightness } from '@/platform/screen';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -33,18 +32,13 @@ import {
   touchEndAction,
   volumeIcon,
 } from './gestures';
-import { ImportedCues, PartyBadges, listedTextTracks } from './overlays';
+import { ImportedCues, PartyBadges } from './overlays';
+import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
-import { PlayerModal } from './PlayerModal';
-import { useBufferingReport, useJoinOnOpen, useTextTrackReport } from './playerShared';
+import { usePlayerWatchParty, useTextTrackReport } from './playerShared';
 import { skipTarget } from './rules';
-import { SpeedModal } from './SpeedModal';
-import { SubtitleModal } from './SubtitleModal';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 import { VideoWrapper } from './VideoWrapper';
-import { PlayerWatchPartyDialog } from './watchparty/WatchPartyDialog';
-import { useWatchParty as useWatchPartyController } from './watchparty/useWatchParty';
-import type { UseWatchParty, WatchPartyDialogProps } from './watchPartySlot';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -294,17 +288,7 @@ export default function MobilePlayer(props: PlayerProps) {
   const { videoRef, controlsVisibleRef, ...c } = usePlayerLogic(props);
   const settings = useSettingsStore();
   const colors = paletteFor(settings.theme);
-  const party = useWatchParty({
-    videoRef,
-    position: c.position,
-    duration: c.duration,
-    isPlaying: c.isPlaying,
-    setIsPlaying: c.setIsPlaying,
-    url: props.url ?? '',
-    title: props.title ?? 'Untitled',
-  });
-  useJoinOnOpen(party, props.watchPartyCode, props.watchPartyUsername);
-  useBufferingReport(party, c.isBuffering);
+  const party = usePlayerWatchParty(videoRef, c, props);
   const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
 
@@ -446,33 +430,6 @@ export default function MobilePlayer(props: PlayerProps) {
     [],
   );
 
-  const { setSettingsModalVisible, setSubtitleModalVisible, setSpeedModalVisible, resetHideTimeout } = c;
-  const closeTracks = useCallback(() => {
-    setSettingsModalVisible(false);
-    resetHideTimeout();
-  }, [setSettingsModalVisible, resetHideTimeout]);
-  const closeSubtitles = useCallback(() => {
-    setSubtitleModalVisible(false);
-    resetHideTimeout();
-  }, [setSubtitleModalVisible, resetHideTimeout]);
-  const closeSpeed = useCallback(() => {
-    setSpeedModalVisible(false);
-    resetHideTimeout();
-  }, [setSpeedModalVisible, resetHideTimeout]);
-  const { setSelectedTextTrack } = c;
-  const selectText = useCallback(
-    (i: number) => {
-      setSelectedTextTrack(i);
-      resetHideTimeout();
-    },
-    [setSelectedTextTrack, resetHideTimeout],
-  );
-  const { setEpgSidebarVisible, setWatchPartyModalVisible } = c;
-  const closeSidebar = useCallback(() => setEpgSidebarVisible(false), [setEpgSidebarVisible]);
-  const closeParty = useCallback(() => setWatchPartyModalVisible(false), [setWatchPartyModalVisible]);
-  const { handleImportSubtitle } = c;
-  const importSubtitle = useCallback(() => void handleImportSubtitle(), [handleImportSubtitle]);
-  const textTracks = listedTextTracks(c.allTextTracks, c.importedSubtitles);
   const { handleRotate: rotate } = c;
   const handleRotate = useCallback(() => void rotate(), [rotate]);
 
@@ -593,46 +550,7 @@ export default function MobilePlayer(props: PlayerProps) {
         </View>
       ) : null}
       <PartyBadges party={party} />
-      {c.epgSidebarVisible ? (
-        <EpgSidebar
-          visible={c.epgSidebarVisible}
-          onClose={closeSidebar}
-          channels={props.channels ?? []}
-          playlistUrl={props.playlistUrl}
-          epgUrl={props.epgUrl}
-          currentChannelId={c.activeChannelId}
-          onChannelSelect={c.handleChannelSelect}
-        />
-      ) : null}
-      <PlayerModal
-        visible={c.settingsModalVisible}
-        audioTracks={c.allAudioTracks}
-        videoTracks={c.allVideoTracks}
-        selectedAudioTrack={c.selectedAudioTrack}
-        selectedVideoTrack={c.selectedVideoTrack}
-        onSelectAudio={c.setSelectedAudioTrack}
-        onSelectVideo={c.setSelectedVideoTrack}
-        onApply={closeTracks}
-        onCancel={closeTracks}
-      />
-      <SubtitleModal
-        visible={c.subtitleModalVisible}
-        textTracks={textTracks}
-        selectedTextTrack={c.selectedTextTrack}
-        subtitleDelay={c.subtitleDelay}
-        onSelectText={selectText}
-        onAdjustDelay={c.setSubtitleDelay}
-        onApply={closeSubtitles}
-        onCancel={closeSubtitles}
-        onImportSubtitle={importSubtitle}
-      />
-      <SpeedModal
-        visible={c.speedModalVisible}
-        selectedSpeed={c.playbackSpeed}
-        onSelectSpeed={c.setPlaybackSpeed}
-        onClose={closeSpeed}
-      />
-      <WatchPartyDialog {...party} visible={c.watchPartyModalVisible} onClose={closeParty} />
+      <PlayerDialogs c={c} party={party} inputs={props} afterDialog={c.resetHideTimeout} />
     </View>
   );
 }
@@ -707,7 +625,3 @@ const styles = StyleSheet.create({
   },
   boostText: { color: '#fff', fontSize: 14, fontWeight: '700' },
 });
-
-// Watch party: its controller and dialog plug in here.
-const useWatchParty: UseWatchParty = useWatchPartyController;
-const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = PlayerWatchPartyDialog;

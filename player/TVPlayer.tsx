@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import {
@@ -25,26 +24,20 @@ import {
 } from 'react-native';
 import type { EpgProgram } from '@/livetv/epg/types';
 import { formatEpgTime } from '@/livetv/epg/xmltv';
-import EpgSidebar from '@/livetv/sidebar/EpgSidebar';
 import { addBackListener, addRemoteListener } from '@/platform/back';
 import { isTV } from '@/platform/device';
 import { hostProps, isPointerFocus, noFocusRing, usePreferredFocus } from '@/platform/focus';
 import { useSettingsStore } from '@/state/settingsStore';
 import { paletteFor, type ThemePalette } from '@/theme';
 import { nextResizeMode, resizeModeLabel } from './gestures';
-import { ImportedCues, PartyBadges, listedTextTracks } from './overlays';
+import { ImportedCues, PartyBadges } from './overlays';
+import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
-import { PlayerModal } from './PlayerModal';
-import { useBufferingReport, useJoinOnOpen, useTextTrackReport } from './playerShared';
+import { usePlayerWatchParty, useTextTrackReport } from './playerShared';
 import { skipTarget } from './rules';
-import { SpeedModal } from './SpeedModal';
-import { SubtitleModal } from './SubtitleModal';
 import { createHoldSeeker, tvKeyEffects, type TvKeyEffect } from './tvKeys';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 import { VideoWrapper } from './VideoWrapper';
-import { PlayerWatchPartyDialog } from './watchparty/WatchPartyDialog';
-import { useWatchParty as useWatchPartyController } from './watchparty/useWatchParty';
-import type { UseWatchParty, WatchPartyDialogProps } from './watchPartySlot';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -396,17 +389,7 @@ export default function TVPlayer(props: PlayerProps) {
   const { videoRef, controlsVisibleRef, ...c } = usePlayerLogic(props);
   const theme = useSettingsStore((s) => s.theme);
   const colors = paletteFor(theme);
-  const party = useWatchParty({
-    videoRef,
-    position: c.position,
-    duration: c.duration,
-    isPlaying: c.isPlaying,
-    setIsPlaying: c.setIsPlaying,
-    url: props.url ?? '',
-    title: props.title ?? 'Untitled',
-  });
-  useJoinOnOpen(party, props.watchPartyCode, props.watchPartyUsername);
-  useBufferingReport(party, c.isBuffering);
+  const party = usePlayerWatchParty(videoRef, c, props);
   const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
   const isLive = !!(c.activeChannelId || c.activeChannelLogo);
@@ -634,16 +617,6 @@ export default function TVPlayer(props: PlayerProps) {
     resetHideTimeout();
   }, [setResizeMode, resetHideTimeout]);
 
-  const { setSettingsModalVisible, setSubtitleModalVisible, setSpeedModalVisible } = c;
-  const closeTracks = useCallback(() => setSettingsModalVisible(false), [setSettingsModalVisible]);
-  const closeSubtitles = useCallback(() => setSubtitleModalVisible(false), [setSubtitleModalVisible]);
-  const closeSpeed = useCallback(() => setSpeedModalVisible(false), [setSpeedModalVisible]);
-  const { setEpgSidebarVisible, setWatchPartyModalVisible, handleImportSubtitle } = c;
-  const closeSidebar = useCallback(() => setEpgSidebarVisible(false), [setEpgSidebarVisible]);
-  const closeParty = useCallback(() => setWatchPartyModalVisible(false), [setWatchPartyModalVisible]);
-  const importSubtitle = useCallback(() => void handleImportSubtitle(), [handleImportSubtitle]);
-  const textTracks = listedTextTracks(c.allTextTracks, c.importedSubtitles);
-
   return (
     <FocusedControl.Provider value={focusShare}>
       <View style={styles.root} testID="player">
@@ -730,17 +703,6 @@ export default function TVPlayer(props: PlayerProps) {
           </View>
         ) : null}
         <PartyBadges party={party} />
-        {c.epgSidebarVisible ? (
-          <EpgSidebar
-            visible={c.epgSidebarVisible}
-            onClose={closeSidebar}
-            channels={props.channels ?? []}
-            playlistUrl={props.playlistUrl}
-            epgUrl={props.epgUrl}
-            currentChannelId={c.activeChannelId}
-            onChannelSelect={c.handleChannelSelect}
-          />
-        ) : null}
         {c.playbackError ? (
           <View style={styles.error} testID="tv-player-error">
             <MaterialIcons name="error-outline" size={56} color="#ff5555" />
@@ -748,35 +710,7 @@ export default function TVPlayer(props: PlayerProps) {
             <RetryButton onPress={retry} />
           </View>
         ) : null}
-        <PlayerModal
-          visible={c.settingsModalVisible}
-          audioTracks={c.allAudioTracks}
-          videoTracks={c.allVideoTracks}
-          selectedAudioTrack={c.selectedAudioTrack}
-          selectedVideoTrack={c.selectedVideoTrack}
-          onSelectAudio={c.setSelectedAudioTrack}
-          onSelectVideo={c.setSelectedVideoTrack}
-          onApply={closeTracks}
-          onCancel={closeTracks}
-        />
-        <SubtitleModal
-          visible={c.subtitleModalVisible}
-          textTracks={textTracks}
-          selectedTextTrack={c.selectedTextTrack}
-          subtitleDelay={c.subtitleDelay}
-          onSelectText={c.setSelectedTextTrack}
-          onAdjustDelay={c.setSubtitleDelay}
-          onApply={closeSubtitles}
-          onCancel={closeSubtitles}
-          onImportSubtitle={importSubtitle}
-        />
-        <SpeedModal
-          visible={c.speedModalVisible}
-          selectedSpeed={c.playbackSpeed}
-          onSelectSpeed={c.setPlaybackSpeed}
-          onClose={closeSpeed}
-        />
-        <WatchPartyDialog {...party} visible={c.watchPartyModalVisible} onClose={closeParty} />
+        <PlayerDialogs c={c} party={party} inputs={props} />
       </View>
     </FocusedControl.Provider>
   );
@@ -891,7 +825,3 @@ const styles = StyleSheet.create({
   retryFocused: { borderColor: '#fff' },
   retryText: { color: '#fff', fontSize: 20, fontWeight: '700' },
 });
-
-// Watch party: its controller and dialog plug in here.
-const useWatchParty: UseWatchParty = useWatchPartyController;
-const WatchPartyDialog: ComponentType<WatchPartyDialogProps> = PlayerWatchPartyDialog;

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { EngineEvent } from '@/platform/video';
+import type { PlayerProps } from './PlayerProps';
 import type { PlayerController } from './usePlayerLogic';
-import type { PlayerWatchParty } from './watchPartySlot';
+import type { VideoWrapperHandle } from './VideoWrapper';
+import { useWatchParty as useWatchPartyController } from './watchparty/useWatchParty';
+import type { PlayerWatchParty, UseWatchParty } from './watchPartySlot';
 
 /** The engine's text-track report, stable so the memoised video view is not drawn again. */
 export function useTextTrackReport(setAllTextTracks: PlayerController['setAllTextTracks']) {
@@ -37,3 +40,29 @@ export function useBufferingReport(party: PlayerWatchParty, isBuffering: boolean
     else onLocalReady();
   }, [isBuffering, onLocalBuffering, onLocalReady]);
 }
+
+/**
+ * The watch party as both players run it: its controller over the player's state, the room handed
+ * over by the join screen joined on opening, and the engine's buffering reported to the room.
+ */
+export function usePlayerWatchParty(
+  videoRef: RefObject<VideoWrapperHandle | null>,
+  c: Pick<PlayerController, 'position' | 'duration' | 'isPlaying' | 'setIsPlaying' | 'isBuffering'>,
+  props: Pick<PlayerProps, 'url' | 'title' | 'watchPartyCode' | 'watchPartyUsername'>,
+): PlayerWatchParty {
+  const party = useWatchParty({
+    videoRef,
+    position: c.position,
+    duration: c.duration,
+    isPlaying: c.isPlaying,
+    setIsPlaying: c.setIsPlaying,
+    url: props.url ?? '',
+    title: props.title ?? 'Untitled',
+  });
+  useJoinOnOpen(party, props.watchPartyCode, props.watchPartyUsername);
+  useBufferingReport(party, c.isBuffering);
+  return party;
+}
+
+// Watch party: its controller plugs in here.
+const useWatchParty: UseWatchParty = useWatchPartyController;
