@@ -32,13 +32,12 @@ import {
   touchEndAction,
   volumeIcon,
 } from './gestures';
-import { ImportedCues, PartyBadges } from './overlays';
+import { ImportedCues, PartyBadges, PlayerVideo } from './overlays';
 import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
-import { usePlayerWatchParty, useTextTrackReport } from './playerShared';
+import { usePlayerWatchParty } from './playerShared';
 import { skipTarget } from './rules';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
-import { VideoWrapper } from './VideoWrapper';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -289,7 +288,6 @@ export default function MobilePlayer(props: PlayerProps) {
   const settings = useSettingsStore();
   const colors = paletteFor(settings.theme);
   const party = usePlayerWatchParty(videoRef, c, props);
-  const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
 
   // Gesture state; the latest controller values are read through a ref, as touches come between drawings.
@@ -447,40 +445,9 @@ export default function MobilePlayer(props: PlayerProps) {
         testID="player-gesture-area"
       />
       <View style={StyleSheet.absoluteFill} pointerEvents={c.playbackError ? 'box-none' : 'none'}>
-        {c.isReady && c.streamUrl ? (
-          <VideoWrapper
-            ref={videoRef}
-            streamUrl={c.streamUrl}
-            headersData={c.headersData}
-            drmData={c.drmData}
-            newDrmType={c.newDrmType}
-            isPlaying={c.isPlaying}
-            playbackSpeed={c.playbackSpeed}
-            volume={c.volume}
-            isMute={c.isMute}
-            resizeMode={c.resizeMode}
-            bgPlay={c.bgPlay}
-            importedSubtitles={c.importedSubtitles}
-            selectedAudioTrack={c.selectedAudioTrack}
-            selectedVideoTrack={c.selectedVideoTrack}
-            selectedTextTrack={c.selectedTextTrack}
-            duration={c.duration}
-            onProgress={c.onProgress}
-            onBuffer={c.onBuffer}
-            onLoad={c.onLoad}
-            onError={c.setPlaybackError}
-            onTextTracks={onTextTracks}
-            style={styles.fill}
-          />
-        ) : null}
+        <PlayerVideo c={c} videoRef={videoRef} volume={c.volume} style={styles.fill} />
       </View>
-      <ImportedCues
-        imported={c.importedSubtitles}
-        streamTrackCount={c.allTextTracks.length}
-        selectedTextTrack={c.selectedTextTrack}
-        position={c.position}
-        delay={c.subtitleDelay}
-      />
+      <ImportedCues c={c} />
       <View
         style={[styles.controls, { opacity: c.controlsVisible ? 1 : 0 }]}
         pointerEvents={c.controlsVisible ? 'box-none' : 'none'}

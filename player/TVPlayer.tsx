@@ -30,14 +30,13 @@ import { hostProps, isPointerFocus, noFocusRing, usePreferredFocus } from '@/pla
 import { useSettingsStore } from '@/state/settingsStore';
 import { paletteFor, type ThemePalette } from '@/theme';
 import { nextResizeMode, resizeModeLabel } from './gestures';
-import { ImportedCues, PartyBadges } from './overlays';
+import { ImportedCues, PartyBadges, PlayerVideo } from './overlays';
 import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
-import { usePlayerWatchParty, useTextTrackReport } from './playerShared';
+import { usePlayerWatchParty } from './playerShared';
 import { skipTarget } from './rules';
 import { createHoldSeeker, tvKeyEffects, type TvKeyEffect } from './tvKeys';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
-import { VideoWrapper } from './VideoWrapper';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
 
@@ -390,7 +389,6 @@ export default function TVPlayer(props: PlayerProps) {
   const theme = useSettingsStore((s) => s.theme);
   const colors = paletteFor(theme);
   const party = usePlayerWatchParty(videoRef, c, props);
-  const onTextTracks = useTextTrackReport(c.setAllTextTracks);
   const hasEpg = !!props.epgUrl;
   const isLive = !!(c.activeChannelId || c.activeChannelLogo);
   const currentProgram = asProgram(c.currentProgram);
@@ -621,39 +619,8 @@ export default function TVPlayer(props: PlayerProps) {
     <FocusedControl.Provider value={focusShare}>
       <View style={styles.root} testID="player">
         <StatusBar hidden />
-        {c.isReady && c.streamUrl ? (
-          <VideoWrapper
-            ref={videoRef}
-            streamUrl={c.streamUrl}
-            headersData={c.headersData}
-            drmData={c.drmData}
-            newDrmType={c.newDrmType}
-            isPlaying={c.isPlaying}
-            playbackSpeed={c.playbackSpeed}
-            volume={1}
-            isMute={c.isMute}
-            resizeMode={c.resizeMode}
-            bgPlay={c.bgPlay}
-            importedSubtitles={c.importedSubtitles}
-            selectedAudioTrack={c.selectedAudioTrack}
-            selectedVideoTrack={c.selectedVideoTrack}
-            selectedTextTrack={c.selectedTextTrack}
-            duration={c.duration}
-            onProgress={c.onProgress}
-            onBuffer={c.onBuffer}
-            onLoad={c.onLoad}
-            onError={c.setPlaybackError}
-            onTextTracks={onTextTracks}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
-        <ImportedCues
-          imported={c.importedSubtitles}
-          streamTrackCount={c.allTextTracks.length}
-          selectedTextTrack={c.selectedTextTrack}
-          position={c.position}
-          delay={c.subtitleDelay}
-        />
+        <PlayerVideo c={c} videoRef={videoRef} volume={1} style={StyleSheet.absoluteFill} />
+        <ImportedCues c={c} />
         {!c.controlsVisible ? <Interceptor onPress={showControls} /> : null}
         <View
           style={[styles.controls, { opacity: c.controlsVisible ? 1 : 0 }]}

@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fs } from '@/platform/fs';
 import { log } from '@/platform/log';
 import { drawsSideTextTracks } from '@/platform/video';
+import { useTextTrackReport } from './playerShared';
 import { cueTextAt, parseSubtitleText, type Cue } from './subtitleCues';
-import type { ImportedSubtitle } from './usePlayerLogic';
+import type { ImportedSubtitle, PlayerController } from './usePlayerLogic';
+import { VideoWrapper, type VideoWrapperHandle } from './VideoWrapper';
 import type { PlayerWatchParty } from './watchPartySlot';
 
 /** The waiting banner and the room badge at the top centre. */
@@ -36,22 +38,15 @@ export function listedTextTracks(stream: unknown[], imported: ImportedSubtitle[]
   return drawsSideTextTracks || imported.length === 0 ? stream : [...stream, ...imported];
 }
 
-interface ImportedCuesProps {
-  imported: ImportedSubtitle[];
-  streamTrackCount: number;
-  selectedTextTrack: number;
-  position: number;
-  delay: number;
-}
+type CueState = Pick<
+  PlayerController,
+  'importedSubtitles' | 'allTextTracks' | 'selectedTextTrack' | 'position' | 'subtitleDelay'
+>;
 
 /** Draws the selected imported file's cues where the engine does not draw them itself. */
-export function ImportedCues({
-  imported,
-  streamTrackCount,
-  selectedTextTrack,
-  position,
-  delay,
-}: ImportedCuesProps) {
+export function ImportedCues({ c }: { c: CueState }) {
+  const { importedSubtitles: imported, selectedTextTrack, position, subtitleDelay: delay } = c;
+  const streamTrackCount = c.allTextTracks.length;
   const file = drawsSideTextTracks ? undefined : imported[selectedTextTrack - streamTrackCount];
   const uri = file?.uri;
   const [loaded, setLoaded] = useState<{ uri: string; cues: Cue[] } | null>(null);
@@ -79,6 +74,70 @@ export function ImportedCues({
         {text}
       </Text>
     </View>
+  );
+}
+
+type EngineState = Pick<
+  PlayerController,
+  | 'isReady'
+  | 'streamUrl'
+  | 'headersData'
+  | 'drmData'
+  | 'newDrmType'
+  | 'isPlaying'
+  | 'playbackSpeed'
+  | 'isMute'
+  | 'resizeMode'
+  | 'bgPlay'
+  | 'importedSubtitles'
+  | 'selectedAudioTrack'
+  | 'selectedVideoTrack'
+  | 'selectedTextTrack'
+  | 'duration'
+  | 'onProgress'
+  | 'onBuffer'
+  | 'onLoad'
+  | 'setPlaybackError'
+  | 'setAllTextTracks'
+>;
+
+interface PlayerVideoProps {
+  c: EngineState;
+  videoRef: RefObject<VideoWrapperHandle | null>;
+  /** The phone's swipe level; the TV plays at full volume. */
+  volume: number;
+  style: StyleProp<ViewStyle>;
+}
+
+/** The engine view over the controller's state, once the stream is set up. */
+export function PlayerVideo({ c, videoRef, volume, style }: PlayerVideoProps) {
+  const onTextTracks = useTextTrackReport(c.setAllTextTracks);
+  if (!c.isReady || !c.streamUrl) return null;
+  return (
+    <VideoWrapper
+      ref={videoRef}
+      streamUrl={c.streamUrl}
+      headersData={c.headersData}
+      drmData={c.drmData}
+      newDrmType={c.newDrmType}
+      isPlaying={c.isPlaying}
+      playbackSpeed={c.playbackSpeed}
+      volume={volume}
+      isMute={c.isMute}
+      resizeMode={c.resizeMode}
+      bgPlay={c.bgPlay}
+      importedSubtitles={c.importedSubtitles}
+      selectedAudioTrack={c.selectedAudioTrack}
+      selectedVideoTrack={c.selectedVideoTrack}
+      selectedTextTrack={c.selectedTextTrack}
+      duration={c.duration}
+      onProgress={c.onProgress}
+      onBuffer={c.onBuffer}
+      onLoad={c.onLoad}
+      onError={c.setPlaybackError}
+      onTextTracks={onTextTracks}
+      style={style}
+    />
   );
 }
 
