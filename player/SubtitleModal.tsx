@@ -1,18 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isTV } from '@/platform/device';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { delayText, subtitleDialogSideBySide, textTrackLabel } from './dialogRules';
-import {
-  Backdrop,
-  FooterButton,
-  TrackRow,
-  useDialogBack,
-  usePalette,
-  useSize,
-  useWindowSize,
-} from './dialogParts';
+import { DialogFrame, TrackRow, usePalette, useSize, useWindowSize } from './dialogParts';
 
 export interface SubtitleModalProps {
   visible: boolean;
@@ -33,7 +25,6 @@ function SubtitleModalView(p: SubtitleModalProps) {
   const size = useSize(width);
   const tv = isTV();
   const side = subtitleDialogSideBySide(tv, width, height);
-  useDialogBack(p.visible, p.onCancel);
   const panel = tv
     ? { width: width * 0.7, height: height * 0.8 }
     : landscape
@@ -122,62 +113,28 @@ function SubtitleModalView(p: SubtitleModalProps) {
     </View>
   );
 
-  // Unmounted at once on closing, so the player can hand the focus back without a focus trap
-  // still in place.
-  if (!p.visible) return null;
   return (
-    <Modal
+    <DialogFrame
       visible={p.visible}
-      transparent
+      onApply={p.onApply}
+      onCancel={p.onCancel}
+      testID="subtitle-modal"
+      title="Subtitles Configuration"
+      icon="subtitles"
+      iconSize={size([22, 24, 28])}
+      close={{ size: size([22, 24, 28]), color: tv ? '#fff' : colors.text, focusColor: colors.error }}
+      applyLabel="Done"
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={p.onCancel}
+      panelStyle={panel}
+      colors={colors}
+      width={width}
     >
-      <View style={styles.center}>
-        <Backdrop dim={0.85} onPress={p.onCancel} testID="subtitle-modal-backdrop" />
-        <View
-          style={[styles.panel, panel, { backgroundColor: colors.card, borderColor: colors.border }]}
-          testID="subtitle-modal"
-        >
-          <View style={styles.header}>
-            <MaterialIcons name="subtitles" size={size([22, 24, 28])} color={colors.primary} />
-            <Text style={[styles.title, { color: colors.text, fontSize: size([18, 20, 24]) }]}>
-              Subtitles Configuration
-            </Text>
-            <TVFocusable onPress={p.onCancel} autoFlex={false} testID="subtitle-modal-close">
-              {({ focused }) => (
-                <View style={[styles.close, focused && { backgroundColor: colors.error }]}>
-                  <MaterialIcons name="close" size={size([22, 24, 28])} color={tv ? '#fff' : colors.text} />
-                </View>
-              )}
-            </TVFocusable>
-          </View>
-          <View style={[styles.body, side ? styles.sideBody : null]}>
-            {list}
-            {sync}
-          </View>
-          <View style={styles.footer}>
-            <FooterButton
-              label="Cancel"
-              icon="close"
-              onPress={p.onCancel}
-              colors={colors}
-              focusColor={colors.error}
-              testID="subtitle-modal-cancel"
-            />
-            <FooterButton
-              label="Done"
-              icon="check"
-              onPress={p.onApply}
-              primary
-              preferred
-              colors={colors}
-              testID="subtitle-modal-done"
-            />
-          </View>
-        </View>
+      <View style={[styles.body, side ? styles.sideBody : null]}>
+        {list}
+        {sync}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -185,11 +142,6 @@ function SubtitleModalView(p: SubtitleModalProps) {
 export const SubtitleModal = memo(SubtitleModalView);
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { borderRadius: 16, borderWidth: 1, padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  title: { flex: 1, fontWeight: '700' },
-  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 16 },
   sideBody: { flexDirection: 'row' },
   stackedList: { flex: 1 },
@@ -221,5 +173,4 @@ const styles = StyleSheet.create({
   delay: { fontWeight: '700' },
   syncButtons: { flexDirection: 'row', gap: 12 },
   syncButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, borderWidth: 1.5 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 12 },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Dimensions, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { addBackListener } from '@/platform/back';
 import { isTV } from '@/platform/device';
 import { useSettingsStore } from '@/state/settingsStore';
@@ -138,7 +138,103 @@ export function FooterButton(p: FooterButtonProps) {
   );
 }
 
+export interface DialogFrameProps {
+  visible: boolean;
+  onApply: () => void;
+  onCancel: () => void;
+  /** The dialog's test id, and the prefix of its parts' ids: backdrop, close, cancel and the apply label. */
+  testID: string;
+  title: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  iconSize: number;
+  /** The close button's icon, and its colour while focused (none: it keeps its look). */
+  close: { size: number; color: string; focusColor?: string };
+  applyLabel: string;
+  animationType: 'slide' | 'fade';
+  statusBarTranslucent?: boolean;
+  panelStyle: StyleProp<ViewStyle>;
+  colors: ThemePalette;
+  width: number;
+  children: ReactNode;
+}
+
+/**
+ * The frame that the track and subtitle dialogs share: a modal over a dimmed backdrop, a panel with
+ * the icon, title and close button above the body, and Cancel and the apply button below it. Back,
+ * the backdrop, the close button and Cancel all cancel.
+ */
+export function DialogFrame(p: DialogFrameProps) {
+  const size = useSize(p.width);
+  const { colors, testID: id } = p;
+  useDialogBack(p.visible, p.onCancel);
+  // Unmounted at once on closing, so the player can hand the focus back without a focus trap
+  // still in place.
+  if (!p.visible) return null;
+  return (
+    <Modal
+      visible={p.visible}
+      transparent
+      animationType={p.animationType}
+      statusBarTranslucent={p.statusBarTranslucent}
+      onRequestClose={p.onCancel}
+    >
+      <View style={styles.center}>
+        <Backdrop dim={0.85} onPress={p.onCancel} testID={`${id}-backdrop`} />
+        <View
+          style={[styles.panel, p.panelStyle, { backgroundColor: colors.card, borderColor: colors.border }]}
+          testID={id}
+        >
+          <View style={styles.header}>
+            <MaterialIcons name={p.icon} size={p.iconSize} color={colors.primary} />
+            <Text style={[styles.title, { color: colors.text, fontSize: size([18, 20, 24]) }]}>
+              {p.title}
+            </Text>
+            <TVFocusable onPress={p.onCancel} autoFlex={false} testID={`${id}-close`}>
+              {({ focused }) => (
+                <View
+                  style={[
+                    styles.close,
+                    focused && p.close.focusColor ? { backgroundColor: p.close.focusColor } : null,
+                  ]}
+                >
+                  <MaterialIcons name="close" size={p.close.size} color={p.close.color} />
+                </View>
+              )}
+            </TVFocusable>
+          </View>
+          {p.children}
+          <View style={styles.footer}>
+            <FooterButton
+              label="Cancel"
+              icon="close"
+              onPress={p.onCancel}
+              colors={colors}
+              focusColor={colors.error}
+              testID={`${id}-cancel`}
+            />
+            <FooterButton
+              label={p.applyLabel}
+              icon="check"
+              onPress={p.onApply}
+              primary
+              preferred
+              colors={colors}
+              testID={`${id}-${p.applyLabel.toLowerCase()}`}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  title: { flex: 1, fontWeight: '700' },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
