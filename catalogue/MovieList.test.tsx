@@ -4,6 +4,7 @@ import { setDeviceKind } from '@/platform/device/testing';
 import { loggedText, resetLog } from '@/platform/log/testing';
 import { FAKE_TMDB_KEY } from '@/test/fakeTmdb';
 import { startFakeTmdbForJest, stopFakeTmdbForJest } from '@/test/fakeTmdbJest';
+import { unmountAfterEach } from '@/test/unmountAfterEach';
 import type { FakeTmdb } from '@/test/fakeTmdb';
 import { MovieList } from './MovieList';
 import { tmdb } from './tmdb';
@@ -51,6 +52,8 @@ const reachEnd = (testID = 'movie-list-row') =>
   });
 
 describe('paging against the movie database', () => {
+  unmountAfterEach();
+
   test('pages 2 and 3 as the end is reached, repeats dropped, nothing after the last page', async () => {
     const fetchPopular = (page: number) => tmdb().getPopularMovies(page);
     render(<MovieList title="Popular" fetchFunction={fetchPopular} paginated />);
@@ -97,6 +100,8 @@ describe('paging against the movie database', () => {
 });
 
 describe('paging by hand', () => {
+  unmountAfterEach();
+
   test('a bare list is one page: no further request, blank footer', async () => {
     const fn = jest.fn(async () => [m(1), m(2)]);
     render(<MovieList title="Bare" fetchFunction={fn} paginated />);
@@ -153,6 +158,8 @@ describe('paging by hand', () => {
 });
 
 describe('drawing', () => {
+  unmountAfterEach();
+
   test.each<[string, 'phone' | 'tv', 'horizontal' | 'grid', number]>([
     ['phone row', 'phone', 'horizontal', 6],
     ['phone grid', 'phone', 'grid', 6],
