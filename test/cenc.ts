@@ -47,6 +47,8 @@ function rebuild(b: Buffer, container: Box, edit: (c: Box) => Buffer | null, ski
   return box(container.type, lead, ...parts);
 }
 
+const CLEARKEY_SYSTEM_ID = Buffer.from('1077efecc0b24d02ace33c1e52e2fb4b', 'hex');
+
 interface TrackInfo {
   video: boolean;
   nalLengthSize: number;
@@ -101,11 +103,16 @@ export function encryptFragmentedMp4(input: Buffer, keyHex: string, kidHex: stri
     return rebuild(b, trak, (c) => (c.type === 'mdia' ? newMdia : null));
   });
 
+  // A ClearKey 'pssh' naming the key id, so the browser raises 'encrypted' and asks for a licence.
+  const pssh = fullBox('pssh', 1, 0, CLEARKEY_SYSTEM_ID, Buffer.from([0, 0, 0, 1]), kid, Buffer.alloc(4));
+  const moovWithPssh = Buffer.concat([newMoov, pssh]);
+  moovWithPssh.writeUInt32BE(moovWithPssh.length, 0);
+
   let sampleNo = 0;
   const out: Buffer[] = [];
   for (const t of top) {
     if (t.type === 'moov') {
-      out.push(newMoov);
+      out.push(moovWithPssh);
       continue;
     }
     if (t.type !== 'moof') {

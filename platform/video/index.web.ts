@@ -27,7 +27,12 @@ function parseKeySet(text: string): KeySet | null {
 }
 
 /** Gives the element a ClearKey session: the key set answers every licence request itself. */
-async function setupClearKey(el: HTMLVideoElement, value: string, isCurrent: () => boolean): Promise<void> {
+async function setupClearKey(
+  el: HTMLVideoElement,
+  value: string,
+  isCurrent: () => boolean,
+  fail: (text: string) => void,
+): Promise<void> {
   const access = await navigator.requestMediaKeySystemAccess('org.w3.clearkey', [
     {
       initDataTypes: ['keyids', 'cenc'],
@@ -39,20 +44,23 @@ async function setupClearKey(el: HTMLVideoElement, value: string, isCurrent: () 
   if (!isCurrent()) return;
   await el.setMediaKeys(mediaKeys);
   const keySet = parseKeySet(value);
+  // A licence that never comes is a black picture for ever: every failure ends in the error overlay.
+  const refused = (e: unknown) =>
+    fail(`ClearKey licence request failed: ${e instanceof Error ? e.message : String(e)}`);
   const answer = (session: MediaKeySession) => {
     session.addEventListener('message', (e: MediaKeyMessageEvent) => {
       const reply = keySet
         ? Promise.resolve(encoder.encode(value))
         : // Not a key set: a ClearKey licence server that answers the request with one.
-          fetch(value, { method: 'POST', body: e.message }).then((r) => r.arrayBuffer());
-      reply.then((bytes) => session.update(bytes)).catch(() => undefined);
+          requestLicence(value, e.message);
+      reply.then((bytes) => session.update(bytes)).catch(refused);
     });
   };
   el.addEventListener('encrypted', (e: MediaEncryptedEvent) => {
     if (!e.initData) return;
     const session = mediaKeys.createSession();
     answer(session);
-    session.generateRequest(e.initDataType, e.initData).catch(() => undefined);
+    session.generateRequest(e.initDataType, e.initData).catch(refused);
   });
   if (keySet) {
     // Streams often carry no ClearKey init data: ask for the key ids of the set straight away.
@@ -67,6 +75,25 @@ async function setupClearKey(el: HTMLVideoElement, value: string, isCurrent: () 
 
 const ANSWER_TIMEOUT_MS = 15_000;
 
+/** Fetches with the answer time-out; a server that never answers is a "Request timed out". */
+async function fetchInTime(uri: string, init: RequestInit = {}): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ANSWER_TIMEOUT_MS);
+  try {
+    return await fetch(uri, { ...init, signal: controller.signal });
+  } catch (e) {
+    throw controller.signal.aborted ? new Error('Request timed out') : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function requestLicence(server: string, message: ArrayBuffer): Promise<ArrayBuffer> {
+  const res = await fetchInTime(server, { method: 'POST', body: message });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.arrayBuffer();
+}
+
 const once = (target: EventTarget, name: string) =>
   new Promise<void>((resolve) => target.addEventListener(name, () => resolve(), { once: true }));
 
@@ -79,16 +106,7 @@ async function attachWholeFile(el: HTMLVideoElement, uri: string, isCurrent: () 
   el.src = URL.createObjectURL(source);
   await once(source, 'sourceopen');
   // A server that never answers ends in the error overlay, not in a black picture for ever.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ANSWER_TIMEOUT_MS);
-  let res: Response;
-  try {
-    res = await fetch(uri, { signal: controller.signal });
-  } catch (e) {
-    throw controller.signal.aborted ? new Error('Request timed out') : e;
-  } finally {
-    clearTimeout(timer);
-  }
+  const res = await fetchInTime(uri);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const data = await res.arrayBuffer();
   if (!isCurrent()) return;
@@ -149,7 +167,7 @@ export const PrimaryVideo = forwardRef<PrimaryVideoHandle, PrimaryVideoProps>(
             return;
           }
           try {
-            await setupClearKey(v, drm.licenseServer, () => current);
+            await setupClearKey(v, drm.licenseServer, () => current, fail);
           } catch (e) {
             fail(`ClearKey set-up failed: ${e instanceof Error ? e.message : String(e)}`);
             return;
