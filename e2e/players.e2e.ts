@@ -1,35 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { makeMediaFixtures, type MediaFixtures } from '../test/mediaFixtures';
-import { startStaticServer, type StaticServer } from '../test/staticServer';
+import { expect, test } from '@playwright/test';
 import { openApp, seedSession } from './helpers';
+import { serveMediaFixtures, video, videoPaused, videoTime } from './mediaHelpers';
 
-let media: MediaFixtures;
-let server: StaticServer;
+const fixtures = serveMediaFixtures();
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  media = makeMediaFixtures();
-  server = await startStaticServer(media.dir);
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  media?.remove();
-});
-
-function playerPath(streamPath: string, tv = false) {
-  const q = new URLSearchParams({ url: encodeURIComponent(server.origin + streamPath), title: 'Fixture' });
-  return `${tv ? '/(tv)' : ''}/player?${q.toString()}`;
-}
-
-const video = (page: Page) => page.locator('video');
-const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-const playing = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => !v.paused);
+const playerPath = (streamPath: string, tv = false) =>
+  fixtures.playerPath(streamPath, { title: 'Fixture', tv });
 
 test.describe('phone player', () => {
   test('plays the fixture, hides its controls after 5 s and shows them again on a tap', async ({ page }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls));
+    await openApp(page, playerPath(fixtures.media.hls));
     await expect(page.getByTestId('player-title')).toHaveText('Fixture');
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
     await expect(page.getByTestId('player-controls')).toBeVisible();
@@ -37,12 +18,12 @@ test.describe('phone player', () => {
     // Hidden controls take no touches: a tap where the play button was reaches the picture.
     await page.getByTestId('player-gesture-area').click({ position: { x: 100, y: 400 } });
     await expect(page.getByTestId('player-controls')).toBeVisible();
-    expect(await playing(page)).toBe(true);
+    expect(await videoPaused(page)).toBe(false);
   });
 
   test('the speed dialog changes the playback rate only on Apply', async ({ page }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls));
+    await openApp(page, playerPath(fixtures.media.hls));
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     await page.getByTestId('player-speed').click();
     await page.getByTestId('speed-modal-quick-1.5').click();
@@ -68,7 +49,7 @@ test.describe('phone player', () => {
     page,
   }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls));
+    await openApp(page, playerPath(fixtures.media.hls));
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     await page.getByTestId('player-subtitles').click();
     await expect(page.getByTestId('subtitle-modal')).toBeVisible();
@@ -96,14 +77,14 @@ test.describe('phone player', () => {
 test.describe('TV player', () => {
   test('arrow keys and Enter drive the controls', async ({ page }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls, true), { tv: true });
+    await openApp(page, playerPath(fixtures.media.hls, true), { tv: true });
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
     await expect(page.getByTestId('tv-player-play')).toBeFocused();
     // Enter on the play button toggles playback once.
     await page.keyboard.press('Enter');
-    await expect.poll(() => playing(page)).toBe(false);
+    await expect.poll(() => videoPaused(page)).toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => playing(page)).toBe(true);
+    await expect.poll(() => videoPaused(page)).toBe(false);
     const before = await videoTime(page);
     // Right skips 10 s (and moves the focus to the next button, as the remote does).
     await page.keyboard.press('ArrowRight');
@@ -125,7 +106,7 @@ test.describe('TV player', () => {
 
   test('hold-to-seek on the focused progress bar moves the position in steps', async ({ page }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls, true), { tv: true });
+    await openApp(page, playerPath(fixtures.media.hls, true), { tv: true });
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     await expect(page.getByTestId('tv-player-play')).toBeFocused();
     // Down moves the focus a row down each time (and opens the speed dialog, closed again by Back).
@@ -138,7 +119,7 @@ test.describe('TV player', () => {
       await expect(page.getByTestId('speed-modal')).toHaveCount(0);
     }
     await expect(page.getByTestId('tv-player-progress')).toBeFocused();
-    await page.locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+    await video(page).evaluate((v: HTMLVideoElement) => v.pause());
     const start = await videoTime(page);
     await page.keyboard.down('ArrowRight');
     // 30 s stream: 10 % steps of 3 s, the first after 300 ms and then every 500 ms.
@@ -155,7 +136,7 @@ test.describe('TV player', () => {
 
   test('the watch-party dialog takes the D-pad: a name, Create Party and the room code', async ({ page }) => {
     await seedSession(page);
-    await openApp(page, playerPath(media.hls, true), { tv: true });
+    await openApp(page, playerPath(fixtures.media.hls, true), { tv: true });
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     // Reaching the party button is not the point here; pressing it is.
     await page.getByTestId('tv-player-party').focus();
@@ -173,6 +154,6 @@ test.describe('TV player', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('wp-room-code')).toHaveText(/^[A-Z0-9]{6}$/);
     await expect(page.getByTestId('wp-leave')).toBeVisible();
-    expect(await playing(page)).toBe(true);
+    expect(await videoPaused(page)).toBe(false);
   });
 });

@@ -1,28 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { makeMediaFixtures, type MediaFixtures } from '../test/mediaFixtures';
-import { startStaticServer, type StaticServer } from '../test/staticServer';
 import { openApp, seedSession } from './helpers';
+import { serveMediaFixtures, video, videoPaused, videoTime } from './mediaHelpers';
 
 // Two browsers in one watch party: one creates the room from its player, the other joins by code
 // from the join screen; what one does to its player shows on the other.
 
-let media: MediaFixtures;
-let server: StaticServer;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  media = makeMediaFixtures();
-  server = await startStaticServer(media.dir);
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  media?.remove();
-});
-
-const video = (page: Page) => page.locator('video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
+const fixtures = serveMediaFixtures();
 
 /** Shows the player's controls when they have hidden themselves, then presses one. */
 async function press(page: Page, testId: string) {
@@ -44,9 +27,8 @@ test('a pause, a play and a seek in one player show in the other within a second
   const guest = await newPhone(browser);
 
   // The host opens a stream and makes a room from the player's watch-party dialog.
-  const url = encodeURIComponent(server.origin + media.hls);
-  await openApp(host, `/player?${new URLSearchParams({ url, title: 'Party' }).toString()}`);
-  await expect.poll(() => currentTime(host), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await openApp(host, fixtures.playerPath(fixtures.media.hls, { title: 'Party' }));
+  await expect.poll(() => videoTime(host), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await press(host, 'player-party');
   await host.getByTestId('wp-name').fill('Ann');
   await host.getByTestId('wp-create').click();
@@ -68,21 +50,21 @@ test('a pause, a play and a seek in one player show in the other within a second
   await host.getByTestId('wp-close').click();
 
   await press(host, 'player-playpause'); // the host pauses, then plays: the guest plays
-  await expect.poll(() => paused(host)).toBe(true);
+  await expect.poll(() => videoPaused(host)).toBe(true);
   await press(host, 'player-playpause');
-  await expect.poll(() => paused(host)).toBe(false);
-  await expect.poll(() => paused(guest), { timeout: 1000 }).toBe(false);
+  await expect.poll(() => videoPaused(host)).toBe(false);
+  await expect.poll(() => videoPaused(guest), { timeout: 1000 }).toBe(false);
 
   await press(host, 'player-playpause');
-  await expect.poll(() => paused(host)).toBe(true);
-  await expect.poll(() => paused(guest), { timeout: 1000 }).toBe(true);
+  await expect.poll(() => videoPaused(host)).toBe(true);
+  await expect.poll(() => videoPaused(guest), { timeout: 1000 }).toBe(true);
 
-  const before = await currentTime(guest);
+  const before = await videoTime(guest);
   await press(host, 'player-forward');
-  await expect.poll(() => currentTime(host)).toBeGreaterThan(before + 5);
-  const target = await currentTime(host);
+  await expect.poll(() => videoTime(host)).toBeGreaterThan(before + 5);
+  const target = await videoTime(host);
   await expect
-    .poll(async () => Math.abs((await currentTime(guest)) - target), { timeout: 1000 })
+    .poll(async () => Math.abs((await videoTime(guest)) - target), { timeout: 1000 })
     .toBeLessThan(2);
 
   await host.context().close();
