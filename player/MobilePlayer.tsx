@@ -32,7 +32,7 @@ import {
   touchEndAction,
   volumeIcon,
 } from './gestures';
-import { ImportedCues, PartyBadges, PlayerVideo } from './overlays';
+import { ControlsLayer, ImportedCues, PartyBadges, PlayerVideo } from './overlays';
 import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
 import { usePlayerWatchParty } from './playerShared';
@@ -40,6 +40,17 @@ import { skipTarget } from './rules';
 import { usePlayerLogic, type PlayerController } from './usePlayerLogic';
 
 type C = Omit<PlayerController, 'videoRef' | 'controlsVisibleRef'>;
+
+type Glyph = keyof typeof MaterialIcons.glyphMap;
+
+/** One of the controls' round icon buttons. */
+function IconButton({ icon, onPress, testID }: { icon: Glyph; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} style={styles.iconButton} testID={testID}>
+      <MaterialIcons name={icon} size={24} color="#fff" />
+    </Pressable>
+  );
+}
 
 interface TopBarProps {
   onBack: () => void;
@@ -76,9 +87,7 @@ export const MobilePlayerTopBar = memo(function MobilePlayerTopBar(p: TopBarProp
         <MaterialCommunityIcons name={p.bgPlay ? 'headphones-off' : 'headphones'} size={24} color="#fff" />
       </Pressable>
       {p.pipSetting ? (
-        <Pressable onPress={p.handlePip} style={styles.iconButton} testID="player-pip">
-          <MaterialIcons name="picture-in-picture-alt" size={24} color="#fff" />
-        </Pressable>
+        <IconButton icon="picture-in-picture-alt" onPress={p.handlePip} testID="player-pip" />
       ) : null}
     </View>
   );
@@ -178,23 +187,21 @@ export const MobilePlayerBottomBar = memo(function MobilePlayerBottomBar(p: Bott
       </View>
       <View style={styles.buttonRow}>
         <View style={styles.buttonGroup}>
-          <Pressable onPress={() => p.setIsMute(!p.isMute)} style={styles.iconButton} testID="player-mute">
-            <MaterialIcons name={p.isMute ? 'volume-off' : 'volume-up'} size={24} color="#fff" />
-          </Pressable>
-          <Pressable
+          <IconButton
+            icon={p.isMute ? 'volume-off' : 'volume-up'}
+            onPress={() => p.setIsMute(!p.isMute)}
+            testID="player-mute"
+          />
+          <IconButton
+            icon="video-settings"
             onPress={() => p.setSettingsModalVisible(true)}
-            style={styles.iconButton}
             testID="player-tracks"
-          >
-            <MaterialIcons name="video-settings" size={24} color="#fff" />
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
+            icon="subtitles"
             onPress={() => p.setSubtitleModalVisible(true)}
-            style={styles.iconButton}
             testID="player-subtitles"
-          >
-            <MaterialIcons name="subtitles" size={24} color="#fff" />
-          </Pressable>
+          />
           <Pressable
             onPress={() => p.setWatchPartyModalVisible(true)}
             style={[styles.iconButton, p.watchPartyActive && styles.partyActive]}
@@ -216,17 +223,13 @@ export const MobilePlayerBottomBar = memo(function MobilePlayerBottomBar(p: Bott
               <Text style={[styles.badgeText, { color: '#388EFF' }]}>EPG</Text>
             </Pressable>
           ) : null}
-          <Pressable onPress={p.handleRotate} style={styles.iconButton} testID="player-rotate">
-            <MaterialIcons name="screen-rotation" size={24} color="#fff" />
-          </Pressable>
+          <IconButton icon="screen-rotation" onPress={p.handleRotate} testID="player-rotate" />
           {p.resizeButtonEnabled ? (
-            <Pressable
+            <IconButton
+              icon="aspect-ratio"
               onPress={() => p.setResizeMode(nextResizeMode(p.resizeMode))}
-              style={styles.iconButton}
               testID="player-resize"
-            >
-              <MaterialIcons name="aspect-ratio" size={24} color="#fff" />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -243,7 +246,7 @@ interface IndicatorProps {
   volume: number;
 }
 
-function Level({ icon, value }: { icon: keyof typeof MaterialIcons.glyphMap; value: number }) {
+function Level({ icon, value }: { icon: Glyph; value: number }) {
   return (
     <>
       <MaterialIcons name={icon} size={24} color="#fff" />
@@ -263,10 +266,7 @@ export const MobilePlayerGestureIndicators = memo(function MobilePlayerGestureIn
           pointerEvents="none"
           testID="brightness-indicator"
         >
-          <Level
-            icon={brightnessIcon(p.brightness) as keyof typeof MaterialIcons.glyphMap}
-            value={p.brightness}
-          />
+          <Level icon={brightnessIcon(p.brightness) as Glyph} value={p.brightness} />
         </Animated.View>
       ) : null}
       {p.showVolumeIndicator ? (
@@ -275,7 +275,7 @@ export const MobilePlayerGestureIndicators = memo(function MobilePlayerGestureIn
           pointerEvents="none"
           testID="volume-indicator"
         >
-          <Level icon={volumeIcon(p.volume) as keyof typeof MaterialIcons.glyphMap} value={p.volume} />
+          <Level icon={volumeIcon(p.volume) as Glyph} value={p.volume} />
         </Animated.View>
       ) : null}
     </>
@@ -448,11 +448,7 @@ export default function MobilePlayer(props: PlayerProps) {
         <PlayerVideo c={c} videoRef={videoRef} volume={c.volume} style={styles.fill} />
       </View>
       <ImportedCues c={c} />
-      <View
-        style={[styles.controls, { opacity: c.controlsVisible ? 1 : 0 }]}
-        pointerEvents={c.controlsVisible ? 'box-none' : 'none'}
-        testID={c.controlsVisible ? 'player-controls' : 'player-controls-hidden'}
-      >
+      <ControlsLayer visible={c.controlsVisible} style={styles.controls}>
         <MobilePlayerTopBar
           onBack={props.onBack}
           activeChannelLogo={c.activeChannelLogo}
@@ -496,7 +492,7 @@ export default function MobilePlayer(props: PlayerProps) {
           resizeMode={c.resizeMode}
           setResizeMode={c.setResizeMode}
         />
-      </View>
+      </ControlsLayer>
       <MobilePlayerGestureIndicators
         showBrightnessIndicator={showBrightnessIndicator}
         brightnessOpacity={brightnessOpacity}

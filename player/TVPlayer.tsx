@@ -30,7 +30,7 @@ import { hostProps, isPointerFocus, noFocusRing, usePreferredFocus } from '@/pla
 import { useSettingsStore } from '@/state/settingsStore';
 import { paletteFor, type ThemePalette } from '@/theme';
 import { nextResizeMode, resizeModeLabel } from './gestures';
-import { ImportedCues, PartyBadges, PlayerVideo } from './overlays';
+import { ControlsLayer, ImportedCues, PartyBadges, PlayerVideo } from './overlays';
 import { PlayerDialogs } from './PlayerDialogs';
 import type { PlayerProps } from './PlayerProps';
 import { usePlayerWatchParty } from './playerShared';
@@ -101,6 +101,57 @@ export function TVPressable({
   );
 }
 
+type Glyph = keyof typeof MaterialIcons.glyphMap;
+
+/** One of the round buttons of the header and the centre row; its id names it for the focus too. */
+function RoundButton({
+  id,
+  icon,
+  size,
+  onPress,
+}: {
+  id: string;
+  icon: Glyph;
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <TVPressable
+      onPress={onPress}
+      nativeID={id}
+      testID={id}
+      style={styles.round}
+      focusedStyle={styles.roundFocused}
+    >
+      <MaterialIcons name={icon} size={size} color="#fff" />
+    </TVPressable>
+  );
+}
+
+/** One of the pill buttons beside the title. */
+function Pill({
+  testID,
+  onPress,
+  style,
+  children,
+}: {
+  testID: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <TVPressable
+      onPress={onPress}
+      testID={testID}
+      style={[styles.pill, style]}
+      focusedStyle={styles.pillFocused}
+    >
+      {children}
+    </TVPressable>
+  );
+}
+
 interface HeaderProps {
   onBack: () => void;
   isMute: boolean;
@@ -110,24 +161,13 @@ interface HeaderProps {
 export const PlayerHeader = memo(function PlayerHeader({ onBack, isMute, setIsMute }: HeaderProps) {
   return (
     <View style={styles.header}>
-      <TVPressable
-        onPress={onBack}
-        nativeID="tv-player-back"
-        testID="tv-player-back"
-        style={styles.round}
-        focusedStyle={styles.roundFocused}
-      >
-        <MaterialIcons name="arrow-back" size={30} color="#fff" />
-      </TVPressable>
-      <TVPressable
+      <RoundButton id="tv-player-back" icon="arrow-back" size={30} onPress={onBack} />
+      <RoundButton
+        id="tv-player-mute"
+        icon={isMute ? 'volume-off' : 'volume-up'}
+        size={30}
         onPress={() => setIsMute(!isMute)}
-        nativeID="tv-player-mute"
-        testID="tv-player-mute"
-        style={styles.round}
-        focusedStyle={styles.roundFocused}
-      >
-        <MaterialIcons name={isMute ? 'volume-off' : 'volume-up'} size={30} color="#fff" />
-      </TVPressable>
+      />
     </View>
   );
 });
@@ -143,15 +183,7 @@ interface CenterProps {
 export const CenterControls = memo(function CenterControls(p: CenterProps) {
   return (
     <View style={styles.center}>
-      <TVPressable
-        onPress={() => p.skipBy(false)}
-        nativeID="tv-player-rewind"
-        testID="tv-player-rewind"
-        style={styles.round}
-        focusedStyle={styles.roundFocused}
-      >
-        <MaterialIcons name="replay-10" size={40} color="#fff" />
-      </TVPressable>
+      <RoundButton id="tv-player-rewind" icon="replay-10" size={40} onPress={() => p.skipBy(false)} />
       <TVPressable
         onPress={p.playPause}
         nativeID="tv-player-play"
@@ -164,15 +196,7 @@ export const CenterControls = memo(function CenterControls(p: CenterProps) {
       >
         <FontAwesome5 name={p.isPlaying ? 'pause' : 'play'} size={36} color="#fff" />
       </TVPressable>
-      <TVPressable
-        onPress={() => p.skipBy(true)}
-        nativeID="tv-player-forward"
-        testID="tv-player-forward"
-        style={styles.round}
-        focusedStyle={styles.roundFocused}
-      >
-        <MaterialIcons name="forward-10" size={40} color="#fff" />
-      </TVPressable>
+      <RoundButton id="tv-player-forward" icon="forward-10" size={40} onPress={() => p.skipBy(true)} />
     </View>
   );
 });
@@ -234,60 +258,34 @@ export const BottomInfoSection = memo(function BottomInfoSection(p: InfoProps) {
         </View>
       </View>
       <View style={styles.group}>
-        <TVPressable
-          onPress={() => p.setSpeedModalVisible(true)}
-          testID="tv-player-speed"
-          style={styles.pill}
-          focusedStyle={styles.pillFocused}
-        >
+        <Pill testID="tv-player-speed" onPress={() => p.setSpeedModalVisible(true)}>
           <MaterialIcons name="speed" size={26} color="#fff" />
-        </TVPressable>
-        <TVPressable
-          onPress={() => p.setSettingsModalVisible(true)}
-          testID="tv-player-tracks"
-          style={styles.pill}
-          focusedStyle={styles.pillFocused}
-        >
+        </Pill>
+        <Pill testID="tv-player-tracks" onPress={() => p.setSettingsModalVisible(true)}>
           <MaterialIcons name="audiotrack" size={26} color="#fff" />
-        </TVPressable>
-        <TVPressable
-          onPress={p.cycleResizeMode}
-          testID="tv-player-resize"
-          style={styles.pill}
-          focusedStyle={styles.pillFocused}
-        >
+        </Pill>
+        <Pill testID="tv-player-resize" onPress={p.cycleResizeMode}>
           <Text style={styles.pillText}>{p.resizeModeLabels(p.resizeMode)}</Text>
-        </TVPressable>
-        <TVPressable
-          onPress={() => p.setSubtitleModalVisible(true)}
-          testID="tv-player-subtitles"
-          style={styles.pill}
-          focusedStyle={styles.pillFocused}
-        >
+        </Pill>
+        <Pill testID="tv-player-subtitles" onPress={() => p.setSubtitleModalVisible(true)}>
           <MaterialIcons name="subtitles" size={26} color="#fff" />
-        </TVPressable>
+        </Pill>
         {p.hasEpg ? (
-          <TVPressable
-            onPress={() => p.setEpgSidebarVisible(true)}
-            testID="tv-player-epg"
-            style={styles.pill}
-            focusedStyle={styles.pillFocused}
-          >
+          <Pill testID="tv-player-epg" onPress={() => p.setEpgSidebarVisible(true)}>
             <Text style={[styles.pillText, { color: '#388EFF' }]}>EPG</Text>
-          </TVPressable>
+          </Pill>
         ) : null}
-        <TVPressable
-          onPress={() => p.setWatchPartyModalVisible(true)}
+        <Pill
           testID="tv-player-party"
-          style={[styles.pill, p.watchPartyActive && styles.partyActive]}
-          focusedStyle={styles.pillFocused}
+          onPress={() => p.setWatchPartyModalVisible(true)}
+          style={p.watchPartyActive && styles.partyActive}
         >
           <MaterialCommunityIcons
             name="party-popper"
             size={24}
             color={p.watchPartyActive ? '#a78bfa' : '#fff'}
           />
-        </TVPressable>
+        </Pill>
       </View>
     </View>
   );
@@ -622,11 +620,7 @@ export default function TVPlayer(props: PlayerProps) {
         <PlayerVideo c={c} videoRef={videoRef} volume={1} style={StyleSheet.absoluteFill} />
         <ImportedCues c={c} />
         {!c.controlsVisible ? <Interceptor onPress={showControls} /> : null}
-        <View
-          style={[styles.controls, { opacity: c.controlsVisible ? 1 : 0 }]}
-          pointerEvents={c.controlsVisible ? 'box-none' : 'none'}
-          testID={c.controlsVisible ? 'player-controls' : 'player-controls-hidden'}
-        >
+        <ControlsLayer visible={c.controlsVisible} style={styles.controls}>
           <PlayerHeader onBack={props.onBack} isMute={c.isMute} setIsMute={c.setIsMute} />
           <CenterControls
             isPlaying={c.isPlaying}
@@ -663,7 +657,7 @@ export default function TVPlayer(props: PlayerProps) {
               currentProgram={currentProgram}
             />
           </View>
-        </View>
+        </ControlsLayer>
         {c.isBuffering ? (
           <View style={styles.veil} pointerEvents="none">
             <ActivityIndicator size="large" color={colors.primary} testID="player-buffering" />

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fs } from '@/platform/fs';
 import { log } from '@/platform/log';
@@ -73,6 +73,27 @@ export function ImportedCues({ c }: { c: CueState }) {
       <Text style={styles.cueText} testID="player-cue">
         {text}
       </Text>
+    </View>
+  );
+}
+
+/** The layer of controls: hidden ones stay in place, see through and out of the way of touches. */
+export function ControlsLayer({
+  visible,
+  style,
+  children,
+}: {
+  visible: boolean;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[style, { opacity: visible ? 1 : 0 }]}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      testID={visible ? 'player-controls' : 'player-controls-hidden'}
+    >
+      {children}
     </View>
   );
 }
