@@ -48,6 +48,19 @@ test('the phone player plays a ClearKey-encrypted stream from a key id and key p
   await expect(page.getByTestId('video-error')).toHaveCount(0);
 });
 
+test('a ClearKey licence server that refuses the request ends in the error overlay', async ({ page }) => {
+  await seedSession(page);
+  // Neither a key pair nor a key set: the engine asks this address, on the app's origin, for the licence.
+  await openApp(
+    page,
+    playerPath(fixtures.media.clearkey, { drmtype: 'clearkey', drmkeys: '/no-such-licence' }),
+  );
+  await expect(page.getByTestId('video-error-text')).toContainText(
+    'ClearKey licence request failed: HTTP 404',
+    { timeout: 20_000 },
+  );
+});
+
 test('without its key the ClearKey stream does not play', async ({ page }) => {
   await seedSession(page);
   await openApp(page, playerPath(fixtures.media.clearkey));
