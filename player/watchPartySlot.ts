@@ -34,6 +34,7 @@ export interface WatchPartyInputs {
 
 export type UseWatchParty = (inputs: WatchPartyInputs) => PlayerWatchParty;
 
+/** What a player hands its watch-party dialog: its controller's state and operations, and the flag. */
 export interface WatchPartyDialogProps extends PlayerWatchParty {
   visible: boolean;
   onClose: () => void;

@@ -1,19 +1,6 @@
+import type { WatchPartyDialogProps } from '../watchPartySlot';
 import type { WatchPartyUser } from './client';
 import { WatchPartyModal } from './WatchPartyModal';
-
-/** What a player hands its watch-party dialog: its controller's state and operations, and the flag. */
-export interface PlayerWatchPartyDialogProps {
-  visible: boolean;
-  onClose: () => void;
-  isInRoom: boolean;
-  roomCode: string | null;
-  users: readonly unknown[];
-  error: string | null;
-  bufferingUser: string | null;
-  createRoom(name: string): void;
-  joinRoom(code: string, name: string): void;
-  leaveRoom(): void;
-}
 
 function isUser(u: unknown): u is WatchPartyUser {
   const v = u as Partial<WatchPartyUser> | null;
@@ -21,7 +8,7 @@ function isUser(u: unknown): u is WatchPartyUser {
 }
 
 /** The dialog as the players host it: their controller's face passed straight through. */
-export function PlayerWatchPartyDialog(p: PlayerWatchPartyDialogProps) {
+export function PlayerWatchPartyDialog(p: WatchPartyDialogProps) {
   return (
     <WatchPartyModal
       visible={p.visible}
