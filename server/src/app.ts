@@ -331,7 +331,7 @@ export async function createServer(
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const context: ApiContext = { store, config, google, scrypt: pool.scrypt, failures };
+  const context: ApiContext = { store, config, google, scrypt: pool.scrypt, failures, now };
   await app.register(async (api) => {
     // Replies carry tokens and personal lists: no cache may keep them.
     api.addHook('onRequest', (_req, reply, done) => {

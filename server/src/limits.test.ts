@@ -226,10 +226,11 @@ describe('password checks', () => {
 });
 
 describe('list-call limits', () => {
+  const clock = new TestClock();
   let srv: TestServer;
   let token: string;
   beforeAll(async () => {
-    srv = await startServer({ rateLimit: { ...DEFAULTS.rateLimit, sync: 3 }, trustProxy: 1 });
+    srv = await startServer({ rateLimit: { ...DEFAULTS.rateLimit, sync: 3 }, trustProxy: 1 }, { clock });
     ({ token } = await srv.api.signUp('Rae', 'rae@example.com', 'rae password'));
   });
   afterAll(async () => {
@@ -246,5 +247,23 @@ describe('list-call limits', () => {
     expect(replies[3].json.message).toMatch(/^Too many requests\. Please try again in /);
     expect(replies[3].headers.get('retry-after')).toBeTruthy();
     expect((await read('203.0.113.8')).status).toBe(200);
+  });
+
+  test('replies tell the limit, what is left and when the window ends', async () => {
+    const first = await read('203.0.113.20');
+    expect(first.headers.get('x-ratelimit-limit')).toBe('3');
+    expect(first.headers.get('x-ratelimit-remaining')).toBe('2');
+    expect(first.headers.get('x-ratelimit-reset')).toBe('60');
+  });
+
+  test.each([
+    ['one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:3::1'],
+    ['an IPv4 address and its mapped IPv6 form', '198.51.100.4', '::ffff:198.51.100.4', '198.51.100.5'],
+  ])('%s share a count until the window ends', async (_name, a, b, other) => {
+    for (let i = 0; i < 3; i++) expect((await read(i === 1 ? b : a)).status).toBe(200);
+    expect((await read(b)).status).toBe(429);
+    expect((await read(other)).status).toBe(200);
+    clock.advance(60_000);
+    expect((await read(b)).status).toBe(200);
   });
 });

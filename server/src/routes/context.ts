@@ -12,4 +12,6 @@ export interface ApiContext {
   scrypt: Scrypt;
   /** Failed sign-ins per account. */
   failures: FailureCounter;
+  /** The server's clock (ms since the epoch). */
+  now: () => number;
 }
