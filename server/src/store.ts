@@ -48,8 +48,10 @@ const ADDON_CACHE_CHARACTERS = 8 * 1024 * 1024;
 export class Store {
   private readonly q;
   /**
-   * Sessions by token hash and addon lists by user id, as the database holds them: every list call
+   * Sessions by token and addon lists by user id, as the database holds them: every list call
    * checks its token and the app reads its addons often, while this server is the only writer.
+   * Sessions are keyed by the token itself, which every request carries in memory anyway, so a
+   * known token costs no hash; only the database is kept free of working tokens.
    * The rows behind a session never change (no call edits a user or ends a live session before it
    * expires); anything that comes to do so must drop the entries here as well. Addon lists are
    * written through.
@@ -152,17 +154,16 @@ export class Store {
   }
 
   userForToken(token: string): UserRow | undefined {
-    const tokenHash = hashToken(token);
     const now = this.now();
-    const cached = this.sessions.get(tokenHash);
+    const cached = this.sessions.get(token);
     if (cached) {
       if (cached.expiresAt > now) return cached.user;
-      this.sessions.delete(tokenHash);
+      this.sessions.delete(token);
     }
-    const row = this.q.userBySession.get(tokenHash, now);
+    const row = this.q.userBySession.get(hashToken(token), now);
     if (!row) return undefined;
     const { session_expires_at: expiresAt, ...user } = row;
-    this.sessions.set(tokenHash, { user, expiresAt });
+    this.sessions.set(token, { user, expiresAt });
     return user;
   }
 
