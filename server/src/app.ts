@@ -224,8 +224,19 @@ export async function createServer(
   const google = createGoogleVerifier(config.google, now);
   const conn = config.connections;
   const allowedHosts = new Set(config.allowedHosts);
-  const hostAllowed = (host: string | undefined) =>
-    !!host && allowedHosts.has(normalHost(host.replace(/:\d+$/, '')));
+  // Clients send one of a few Host texts: each one's answer is kept, in a bounded map, so that the
+  // check costs no string work per request.
+  const hostAnswers = new Map<string, boolean>();
+  const hostAllowed = (host: string | undefined) => {
+    if (!host) return false;
+    let allowed = hostAnswers.get(host);
+    if (allowed === undefined) {
+      allowed = allowedHosts.has(normalHost(host.replace(/:\d+$/, '')));
+      if (hostAnswers.size >= 64) hostAnswers.clear();
+      hostAnswers.set(host, allowed);
+    }
+    return allowed;
+  };
 
   const app = Fastify({
     logger: {
