@@ -45,9 +45,11 @@ export function finalizeEntry(entry: PendingEntry, url: string, id: number, epgU
   // The first source with a value wins: option line, then URL parameter, then blob. URL
   // parameters are read only for the headers that the option lines left open.
   const fromUrl = values.indexOf('') >= 0 ? urlParams(url, URL_PARAM_NAMES) : null;
-  for (let k = 0; k < values.length; k++) {
-    if (!values[k] && fromUrl) values[k] = fromUrl[k];
-    if (!values[k] && blob) values[k] = blobText(blob, HEADER_NAMES[k]);
+  if (fromUrl || blob) {
+    for (let k = 0; k < values.length; k++) {
+      if (!values[k] && fromUrl) values[k] = fromUrl[k];
+      if (!values[k] && blob) values[k] = blobText(blob, HEADER_NAMES[k]);
+    }
   }
   return {
     id: String(id),
@@ -55,7 +57,7 @@ export function finalizeEntry(entry: PendingEntry, url: string, id: number, epgU
     imageUrl: entry.imageUrl,
     url,
     group: entry.group,
-    drmtype: entry.licenseType.toUpperCase(),
+    drmtype: entry.licenseType && entry.licenseType.toUpperCase(),
     drmkeys: entry.licenseKey,
     referer: values[0],
     origin: values[1],

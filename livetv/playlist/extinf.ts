@@ -80,6 +80,15 @@ function keyBefore(text: string, from: number, eq: number): string {
 // The keys that entries use, as playlists write them; other keys are walked character by
 // character, which only rare attributes and upper-case keys need.
 const COMMON_KEYS = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title', 'name', 'channel-name', 'display-name'];
+// Their places in the list, which tell the field each sets.
+const TVG_ID = COMMON_KEYS.indexOf('tvg-id');
+const TVG_NAME = COMMON_KEYS.indexOf('tvg-name');
+const TVG_LOGO = COMMON_KEYS.indexOf('tvg-logo');
+const GROUP_TITLE = COMMON_KEYS.indexOf('group-title');
+const NAME = COMMON_KEYS.indexOf('name');
+const CHANNEL_NAME = COMMON_KEYS.indexOf('channel-name');
+const DISPLAY_NAME = COMMON_KEYS.indexOf('display-name');
+const COMMON_KEY_LENGTHS = COMMON_KEYS.map((key) => key.length);
 // Their first characters: one charCodeAt rules out most keys before a startsWith, which costs
 // several times more on V8 and runs for every "=" of every #EXTINF line.
 const COMMON_KEY_FIRST_CODES = COMMON_KEYS.map((key) => key.charCodeAt(0));
@@ -159,74 +168,112 @@ export interface ExtinfFields {
 
 /** The attributes of an #EXTINF line that matter: the entry fields and the title candidates. */
 interface ExtinfAttributes {
-  fields: ExtinfFields;
+  imageUrl: string;
+  group: string;
+  channelId: string;
   tvgName: string;
   name: string;
   channelName: string;
   displayName: string;
 }
 
+function attributesOf(fields: ExtinfFields): ExtinfAttributes {
+  return {
+    imageUrl: fields.imageUrl,
+    group: fields.group,
+    channelId: fields.channelId,
+    tvgName: '',
+    name: '',
+    channelName: '',
+    displayName: '',
+  };
+}
+
 /** Values rarely have white space around them: trim() only when an end has some. */
 function trimmed(value: string): string {
-  return value !== '' && (isSpaceCode(value.charCodeAt(0)) || isSpaceCode(value.charCodeAt(value.length - 1)))
-    ? value.trim()
-    : value;
+  if (value === '') return value;
+  const first = value.charCodeAt(0);
+  const last = value.charCodeAt(value.length - 1);
+  // Printable ASCII at both ends is no white space.
+  if (first > 0x20 && first < 0x7f && last > 0x20 && last < 0x7f) return value;
+  return isSpaceCode(first) || isSpaceCode(last) ? value.trim() : value;
+}
+
+/** Sets the attribute of a common key, given by its place in COMMON_KEYS. */
+function setCommonAttribute(a: ExtinfAttributes, k: number, raw: string): void {
+  const value = trimmed(raw);
+  switch (k) {
+    case TVG_ID:
+      a.channelId = value;
+      break;
+    case TVG_NAME:
+      a.tvgName = value;
+      break;
+    case TVG_LOGO:
+      a.imageUrl = value;
+      break;
+    case GROUP_TITLE:
+      a.group = value;
+      break;
+    case NAME:
+      a.name = value;
+      break;
+    case CHANNEL_NAME:
+      a.channelName = value;
+      break;
+    case DISPLAY_NAME:
+      a.displayName = value;
+      break;
+  }
 }
 
 function setAttribute(a: ExtinfAttributes, key: string, raw: string): void {
   // A common key comes back as the lower-case constant; any other is lower-cased here (keys
   // are ASCII, so this folds ASCII letters only).
-  switch (COMMON_KEYS.indexOf(key) >= 0 ? key : key.toLowerCase()) {
-    case 'tvg-name':
-      a.tvgName = trimmed(raw);
-      break;
-    case 'name':
-      a.name = trimmed(raw);
-      break;
-    case 'channel-name':
-      a.channelName = trimmed(raw);
-      break;
-    case 'display-name':
-      a.displayName = trimmed(raw);
-      break;
-    case 'tvg-logo':
-      a.fields.imageUrl = trimmed(raw);
-      break;
-    case 'group-title':
-      a.fields.group = trimmed(raw);
-      break;
-    case 'tvg-id':
-      a.fields.channelId = trimmed(raw);
-      break;
+  let k = COMMON_KEYS.indexOf(key);
+  if (k < 0) k = COMMON_KEYS.indexOf(key.toLowerCase());
+  if (k >= 0) setCommonAttribute(a, k, raw);
+}
+
+/** The place in COMMON_KEYS of the key written exactly as line[start, end), or -1. */
+function commonKeyAt(line: string, start: number, end: number): number {
+  const length = end - start;
+  for (let k = 0; k < COMMON_KEYS.length; k++) {
+    // Lengths first: a startsWith costs as much as a whole loop of these on Hermes.
+    if (COMMON_KEY_LENGTHS[k] === length && line.startsWith(COMMON_KEYS[k], start)) return k;
   }
+  return -1;
 }
 
 /**
- * Reads the attributes of a line of the shape most playlists write, with one split at its
- * quotes: double quotes only, no backslash, every quote closed, every quoted value right after
- * "key=" with a common key and nothing else before it, and the comma title after the last
- * quote. Returns the position of the title's comma, or -1 when the line has another shape
- * (then nothing was read, and the general scan reads it).
+ * Reads the attributes of a line of the shape most playlists write, walking its quotes with
+ * indexOf: double quotes only, no backslash, every quote closed, every quoted value right
+ * after "key=" with a common key and nothing else before it, and the comma title after the
+ * last quote. Returns the position of the title's comma, or -1 when the line has another
+ * shape (then what it read is to be dropped, and the general scan reads the line).
  */
 function readCommonShape(line: string, a: ExtinfAttributes): number {
   if (line.indexOf(SINGLE_QUOTE) >= 0 || line.indexOf(BACKSLASH) >= 0) return -1;
-  const pieces = line.split(DOUBLE_QUOTE);
-  // Pieces alternate outside and inside quotes; an even count leaves a quote open.
-  if (pieces.length % 2 === 0) return -1;
-  const last = pieces[pieces.length - 1];
-  const comma = last.lastIndexOf(COMMA);
-  if (comma < 0 || last.lastIndexOf(EQUALS, comma) >= 0) return -1;
-  const keys: string[] = [];
-  for (let i = 0; i < pieces.length - 1; i += 2) {
-    const outside = pieces[i];
+  // pos: just after the last closing quote.
+  let pos = 0;
+  for (;;) {
+    const open = line.indexOf(DOUBLE_QUOTE, pos);
+    if (open < 0) break;
+    const close = line.indexOf(DOUBLE_QUOTE, open + 1);
+    if (close < 0) return -1;
     // The only "=" of the text between two values ends it, right before the next quote.
-    if (outside.indexOf(EQUALS) !== outside.length - 1) return -1;
-    const key = outside.slice(outside.lastIndexOf(' ', outside.length - 2) + 1, -1);
-    if (COMMON_KEYS.indexOf(key) < 0) return -1;
-    keys.push(key);
+    const eq = open - 1;
+    if (line.indexOf(EQUALS, pos) !== eq) return -1;
+    // The key: what follows the last space before the "=" (and the previous value).
+    const space = line.lastIndexOf(' ', eq - 1);
+    const k = commonKeyAt(line, space >= pos ? space + 1 : pos, eq);
+    if (k < 0) return -1;
+    setCommonAttribute(a, k, line.slice(open + 1, close));
+    pos = close + 1;
   }
-  for (let k = 0; k < keys.length; k++) setAttribute(a, keys[k], pieces[2 * k + 1]);
-  return line.length - last.length + comma;
+  const comma = line.lastIndexOf(COMMA);
+  if (comma < pos || line.lastIndexOf(EQUALS, comma) >= pos) return -1;
+  return comma;
 }
 
 /**
@@ -235,12 +282,16 @@ function readCommonShape(line: string, a: ExtinfAttributes): number {
  * it decides even if it cleans up to nothing.
  */
 export function readExtinf(line: string, fields: ExtinfFields): void {
-  const a: ExtinfAttributes = { fields, tvgName: '', name: '', channelName: '', displayName: '' };
+  let a = attributesOf(fields);
   let comma = readCommonShape(line, a);
   if (comma < 0) {
+    a = attributesOf(fields);
     comma = lastFreeComma(line);
     forEachAttribute(line, comma < 0 ? line.length : comma, a, setAttribute);
   }
+  fields.imageUrl = a.imageUrl;
+  fields.group = a.group;
+  fields.channelId = a.channelId;
   let candidate = a.tvgName || a.name || a.channelName || a.displayName;
   if (!candidate && comma >= 0) candidate = line.slice(comma + 1).trim();
   fields.title = normalizeTitle(candidate);

@@ -26,9 +26,9 @@ export function parseM3u(input: string): M3uChannel[] {
   // they are given to the records once the whole text has been read.
   const guideUrls = new Set<string>();
   let entry: PendingEntry | null = null;
-  forEachLine(text, (line) => {
+  forEachLine(text, (line, firstCode) => {
     // A look at one character rather than startsWith, which costs several times more on V8.
-    if (line.charCodeAt(0) === COMMENT_CODE) {
+    if (firstCode === COMMENT_CODE) {
       if (line.startsWith(EXTINF)) entry = startEntry(line);
       else {
         if (isHeaderLine(line)) addGuideUrls(line, guideUrls);
@@ -41,7 +41,7 @@ export function parseM3u(input: string): M3uChannel[] {
   });
   if (guideUrls.size > 0) {
     const epgUrl = [...guideUrls].join(',');
-    for (const record of out) record.epgUrl = epgUrl;
+    for (let i = 0; i < out.length; i++) out[i].epgUrl = epgUrl;
   }
   return out;
 }

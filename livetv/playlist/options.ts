@@ -49,9 +49,11 @@ const OPTION_GROUPS = GROUPS.map((group) => ({ ...group, tell: group.prefix.char
  */
 export function applyOptionLine(line: string, entry: EntryOptions): void {
   // Indexed loops: they cost less than iterators on Hermes, and this runs for most lines.
+  const tell = line.charCodeAt(TELL);
   for (let g = 0; g < OPTION_GROUPS.length; g++) {
-    const { prefix, options, tell } = OPTION_GROUPS[g];
-    if (line.charCodeAt(TELL) !== tell || !line.startsWith(prefix)) continue;
+    if (OPTION_GROUPS[g].tell !== tell) continue;
+    const { prefix, options } = OPTION_GROUPS[g];
+    if (!line.startsWith(prefix)) continue;
     for (let o = 0; o < options.length; o++) {
       if (line.startsWith(options[o].name, prefix.length)) {
         options[o].set(entry, line.slice(prefix.length + options[o].name.length).trim());

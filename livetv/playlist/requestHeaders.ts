@@ -47,11 +47,9 @@ const PARAM_START = '?';
 const PARAM_AND = '&';
 const PARAM_BAR = '|';
 
-/** Is the text ASCII only? (toLowerCase folds more than ASCII: the Kelvin sign becomes "k".) */
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
-}
+// toLowerCase folds more than ASCII (the Kelvin sign becomes "k"): a key with other
+// characters never names a header. One native test, not a loop over its characters.
+const NON_ASCII = /[^\u0000-\u007f]/;
 
 /** The value of a URL parameter: an optional quote, then up to a quote, "&" or "|". */
 function paramValue(url: string, from: number): string {
@@ -73,21 +71,22 @@ function hasLengthOf(names: readonly string[], length: number): boolean {
 
 /**
  * The values of the given names (lower case) after "?", "&" or "|" in a stream URL, not
- * decoded, each the first one given; "" for a name the URL does not give.
+ * decoded, each the first one given; "" for a name the URL does not give, and null when it
+ * gives none of them (most URLs), so that nothing is made for those.
  */
-export function urlParams(url: string, names: readonly string[]): string[] {
-  const values: string[] = [];
-  for (let k = 0; k < names.length; k++) values.push('');
+export function urlParams(url: string, names: readonly string[]): string[] | null {
   // A quick look first: a URL without "=" gives no parameter.
-  if (url.indexOf(EQUALS) < 0) return values;
-  // The first place that gives a name decides, even with an empty value.
-  // Made once a name is found: most URLs give none.
-  let found: Set<number> | null = null;
+  if (url.indexOf(EQUALS) < 0) return null;
+  let values: string[] | null = null;
+  // The first place that gives a name decides, even with an empty value: bit k is set once
+  // names[k] has been found.
+  let found = 0;
+  const all = (1 << names.length) - 1;
   // The next "?", "&" and "|", each searched again only once it has been passed.
   let q = url.indexOf(PARAM_START);
   let a = url.indexOf(PARAM_AND);
   let b = url.indexOf(PARAM_BAR);
-  while (!found || found.size < names.length) {
+  while (found !== all) {
     let s = q;
     if (a >= 0 && (s < 0 || a < s)) s = a;
     if (b >= 0 && (s < 0 || b < s)) s = b;
@@ -103,16 +102,20 @@ export function urlParams(url: string, names: readonly string[]): string[] {
     if (!hasLengthOf(names, eq - s - 1)) continue;
     const key = url.slice(s + 1, eq);
     const k = names.indexOf(key.toLowerCase());
-    if (k < 0 || found?.has(k) || !isAscii(key)) continue;
+    if (k < 0 || found & (1 << k) || NON_ASCII.test(key)) continue;
+    if (!values) {
+      values = [];
+      for (let n = 0; n < names.length; n++) values.push('');
+    }
     values[k] = paramValue(url, eq + 1);
-    (found ??= new Set()).add(k);
+    found |= 1 << k;
   }
   return values;
 }
 
 /** A value given after "?", "&" or "|" in a stream URL (not decoded), or "". */
 export function getUrlParam(url: string, name: string): string {
-  return urlParams(url, [name.toLowerCase()])[0];
+  return urlParams(url, [name.toLowerCase()])?.[0] ?? '';
 }
 
 // JSON.stringify escapes exactly these characters (quote, backslash, controls, lone surrogates
