@@ -44,7 +44,8 @@ export function finalizeEntry(entry: PendingEntry, url: string, id: number, epgU
   const values = [entry.referer, entry.origin, entry.cookie, entry.userAgent];
   // The first source with a value wins: option line, then URL parameter, then blob. URL
   // parameters are read only for the headers that the option lines left open.
-  const fromUrl = values.indexOf('') >= 0 ? urlParams(url, URL_PARAM_NAMES) : null;
+  const allGiven = entry.referer && entry.origin && entry.cookie && entry.userAgent;
+  const fromUrl = allGiven ? null : urlParams(url, URL_PARAM_NAMES);
   if (fromUrl || blob) {
     for (let k = 0; k < values.length; k++) {
       if (!values[k] && fromUrl) values[k] = fromUrl[k];
@@ -76,9 +77,10 @@ function headersJson(blob: HeaderMap | null, values: readonly string[]): string 
     return headerMapJson(blob);
   }
   // Without a blob the map holds only these four names, in this order.
+  // "+" rather than templates: Hermes makes a template a call to concat, "+" is one step.
   let json = '';
   for (let k = 0; k < values.length; k++) {
-    if (values[k]) json += `${json ? ',' : '{'}${HEADER_JSON_NAMES[k]}:${jsonText(values[k])}`;
+    if (values[k]) json += (json ? ',' : '{') + HEADER_JSON_NAMES[k] + ':' + jsonText(values[k]);
   }
-  return json ? `${json}}` : '';
+  return json ? json + '}' : '';
 }

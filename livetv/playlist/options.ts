@@ -1,5 +1,6 @@
 // The option lines that may follow an #EXTINF line: Kodi licence properties, VLC request
 // options, a header blob and a group. Prefixes are case-sensitive.
+import { isSpaceCode } from '../chars';
 
 /** The values option lines can set on the entry being read. */
 export interface EntryOptions {
@@ -56,7 +57,9 @@ export function applyOptionLine(line: string, entry: EntryOptions): void {
     if (!line.startsWith(prefix)) continue;
     for (let o = 0; o < options.length; o++) {
       if (line.startsWith(options[o].name, prefix.length)) {
-        options[o].set(entry, line.slice(prefix.length + options[o].name.length).trim());
+        const value = line.slice(prefix.length + options[o].name.length);
+        // The line ends trimmed, so only the value's start can hold white space.
+        options[o].set(entry, isSpaceCode(value.charCodeAt(0)) ? value.trim() : value);
         return;
       }
     }

@@ -125,7 +125,8 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /** A string as JSON text. */
 export function jsonText(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+  // "+" rather than a template: Hermes makes a template a call to concat, "+" is one step.
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : QUOTE + text + QUOTE;
 }
 
 /** JSON text of a header map, keeping its order (and a "__proto__" key as a plain key). */
@@ -134,7 +135,9 @@ export function headerMapJson(map: HeaderMap): string {
   const members: string[] = [];
   for (const [name, value] of map) {
     members.push(
-      `${jsonText(name)}:${typeof value === 'string' ? jsonText(value) : (JSON.stringify(value) ?? 'null')}`,
+      jsonText(name) +
+        COLON +
+        (typeof value === 'string' ? jsonText(value) : (JSON.stringify(value) ?? 'null')),
     );
   }
   return `{${members.join(',')}}`;
