@@ -100,3 +100,26 @@ test('a player route without a stream URL leaves at once', async ({ page }) => {
   await expect(page.getByTestId('placeholder-HomeScreen')).toBeVisible();
   await expect(page.getByTestId('player')).toHaveCount(0);
 });
+
+test('the app runs under the backend content security policy: nothing refused while streams play', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __csp: string[] }).__csp = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  await seedSession(page);
+  const streams: [string, Record<string, string>][] = [
+    [fixtures.media.hls, {}],
+    [fixtures.media.mp4, {}],
+    [fixtures.media.clearkey, { drmtype: 'clearkey', drmkeys: `${CLEARKEY_KID}:${CLEARKEY_KEY}` }],
+  ];
+  for (const [stream, extra] of streams) {
+    await openApp(page, playerPath(stream, extra));
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  }
+});
