@@ -22,7 +22,10 @@ export function parseHeaderBlob(text: string): HeaderMap {
   }
   if (isJson) {
     if (json !== null && typeof json === 'object') {
-      for (const [k, v] of Object.entries(json as Record<string, unknown>)) map.set(k, v);
+      // Keys and an indexed loop: destructuring each entry walks an iterator on Hermes.
+      const record = json as Record<string, unknown>;
+      const keys = Object.keys(record);
+      for (let i = 0; i < keys.length; i++) map.set(keys[i], record[keys[i]]);
     }
     return map;
   }
@@ -133,12 +136,13 @@ export function jsonText(text: string): string {
 export function headerMapJson(map: HeaderMap): string {
   if (map.size === 0) return '';
   const members: string[] = [];
-  for (const [name, value] of map) {
+  // forEach rather than for...of: destructuring each entry walks an iterator on Hermes.
+  map.forEach((value, name) => {
     members.push(
       jsonText(name) +
         COLON +
         (typeof value === 'string' ? jsonText(value) : (JSON.stringify(value) ?? 'null')),
     );
-  }
-  return `{${members.join(',')}}`;
+  });
+  return '{' + members.join(',') + '}';
 }
