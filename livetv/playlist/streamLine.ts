@@ -4,8 +4,9 @@ const STREAM_PROTOCOL = /^(?:rtmp|rtsp|udp|mms):/i;
 const MEDIA_EXTENSION = /\.(?:m3u8|mpd|ts|mp4|mkv|avi)(?:\?|$)/i;
 const COMMENT = '#';
 const SCHEME_END = '://';
-const HTTP = 'http';
-const HTTPS = 'https';
+// Most stream URLs begin with one of these: one comparison settles them.
+const HTTP_URL = 'http://';
+const HTTPS_URL = 'https://';
 
 function isAsciiLetter(c: number): boolean {
   return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
@@ -13,9 +14,6 @@ function isAsciiLetter(c: number): boolean {
 
 /** Is text[0, end) a URL scheme: an ASCII letter, then letters, digits, "+", "." or "-"? */
 function isScheme(text: string, end: number): boolean {
-  // Most stream URLs are http(s): one comparison rather than a look at each character.
-  if (end === HTTP.length && text.startsWith(HTTP)) return true;
-  if (end === HTTPS.length && text.startsWith(HTTPS)) return true;
   if (end < 1 || !isAsciiLetter(text.charCodeAt(0))) return false;
   for (let i = 1; i < end; i++) {
     const c = text.charCodeAt(i);
@@ -27,6 +25,7 @@ function isScheme(text: string, end: number): boolean {
 
 export function isLikelyStreamUrl(line: string): boolean {
   if (!line || line.startsWith(COMMENT)) return false;
+  if (line.startsWith(HTTP_URL) || line.startsWith(HTTPS_URL)) return true;
   // The scheme ends at the first ":", so only the first "://" can follow one.
   const colon = line.indexOf(':');
   if (colon > 0 && line.startsWith(SCHEME_END, colon) && isScheme(line, colon)) return true;
