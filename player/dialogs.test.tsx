@@ -3,6 +3,9 @@ import { PlayerModal } from './PlayerModal';
 import { SpeedModal } from './SpeedModal';
 import { SubtitleModal } from './SubtitleModal';
 
+// Icons draw at once instead of after their font loads, which would land after a synchronous test ends.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const noop = () => undefined;
 
 describe('track dialog', () => {

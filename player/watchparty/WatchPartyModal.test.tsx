@@ -7,6 +7,9 @@ import { Colors } from '@/theme';
 import type { WatchPartyUser } from './client';
 import { WatchPartyModal, type WatchPartyModalProps } from './WatchPartyModal';
 
+// Icons draw at once instead of after their font loads, which would land after a synchronous test ends.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 type Room = Pick<WatchPartyModalProps, 'isInRoom' | 'roomCode' | 'users' | 'error' | 'bufferingUser'>;
 const OUT: Room = { isInRoom: false, roomCode: null, users: [], error: null, bufferingUser: null };
 

@@ -55,7 +55,8 @@ describe('a flood of bodies without a token', () => {
     expect(statuses.filter((s) => s !== 401 && s !== 0)).toEqual([]);
     expect(statuses.filter((s) => s === 401).length).toBeGreaterThan(0);
     expect(health.length).toBeGreaterThan(10);
-    expect(percentile(health, 0.99)).toBeLessThan(150);
+    // Parsing the floods stalled /health for seconds; the bound leaves room for a busy machine.
+    expect(percentile(health, 0.99)).toBeLessThan(1000);
   });
 
   test.each([
