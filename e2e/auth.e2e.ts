@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signUpAccount, storedSession, pathname } from './authHelpers';
-import { openApp } from './helpers';
+import { openApp, screenMarker } from './helpers';
 
 // Login and sign-up against the real backend serving the exported build.
 
@@ -73,7 +73,14 @@ test('"Continue as Guest" lands on the phone\'s Home tab', async ({ page }) => {
   await openApp(page, '/login');
   await page.getByTestId('login-guest').click();
   await expect.poll(() => pathname(page)).toBe('/');
-  await expect(page.getByTestId('tab-icon-index')).toBeVisible();
+  await expect(screenMarker(page, 'HomeScreen')).toBeVisible();
+  // One tab bar with the Home tab current, and the login screen gone rather than kept under it.
+  // (Each tab button draws its icon twice, a current and a plain copy, so the icon is no marker.)
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await expect(page.getByTestId('tab-index')).toHaveCount(1);
+  await expect(page.getByTestId('tab-index')).toHaveAttribute('aria-selected', 'true');
+  await expect(screenMarker(page, 'HomeScreen')).toHaveCount(1);
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
   expect(await storedSession(page)).toMatchObject({
     isAuthenticated: true,
     user: { id: 'guest', name: 'Guest' },
