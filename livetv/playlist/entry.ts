@@ -31,7 +31,10 @@ export function startEntry(extinfLine: string): PendingEntry {
 // name and its name in the header map and blob.
 const URL_PARAM_NAMES = ['referer', 'origin', 'cookie', 'user-agent'];
 const HEADER_NAMES = ['Referer', 'Origin', 'Cookie', 'User-Agent'];
-const HEADER_JSON_NAMES = HEADER_NAMES.map((name) => JSON.stringify(name));
+// Each name's JSON member start, as the first member and after another: made once, so that
+// a header costs two string joins rather than five.
+const FIRST_MEMBER_STARTS = HEADER_NAMES.map((name) => '{' + JSON.stringify(name) + ':');
+const NEXT_MEMBER_STARTS = HEADER_NAMES.map((name) => ',' + JSON.stringify(name) + ':');
 
 function blobText(blob: HeaderMap | null, name: string): string {
   const v = blob?.get(name);
@@ -80,7 +83,7 @@ function headersJson(blob: HeaderMap | null, values: readonly string[]): string 
   // "+" rather than templates: Hermes makes a template a call to concat, "+" is one step.
   let json = '';
   for (let k = 0; k < values.length; k++) {
-    if (values[k]) json += (json ? ',' : '{') + HEADER_JSON_NAMES[k] + ':' + jsonText(values[k]);
+    if (values[k]) json += (json ? NEXT_MEMBER_STARTS[k] : FIRST_MEMBER_STARTS[k]) + jsonText(values[k]);
   }
   return json ? json + '}' : '';
 }
