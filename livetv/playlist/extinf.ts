@@ -285,6 +285,7 @@ export function readExtinf(line: string, fields: ExtinfFields): void {
   let a = attributesOf(fields);
   let comma = readCommonShape(line, a);
   if (comma < 0) {
+    // What the quick read took before it gave up is dropped: the general scan reads it all.
     a = attributesOf(fields);
     comma = lastFreeComma(line);
     forEachAttribute(line, comma < 0 ? line.length : comma, a, setAttribute);
