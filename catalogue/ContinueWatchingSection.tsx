@@ -7,6 +7,7 @@ import { devicePath } from '@/shell/params';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { usePalette } from '@/ui/usePalette';
 import { MovieCard } from './MovieCard';
+import { SectionHeading, sectionStyles } from './SectionHeading';
 import { continueCardItem, continueCardType, progressFraction, resumeParams } from './logic/continueWatching';
 import { sizesFor } from './logic/sizes';
 
@@ -62,12 +63,8 @@ function ContinueWatchingView() {
   const clearLabel = <Text style={[styles.clearText, { color: palette.textSecondary }]}>Clear</Text>;
   const clearBox = [styles.clear, { borderColor: palette.border, backgroundColor: palette.card }];
   return (
-    <View style={styles.section}>
-      <View style={styles.heading}>
-        <View style={styles.headingText}>
-          <Text style={[styles.title, { color: palette.text }]}>Continue Watching</Text>
-          {tv ? <View style={[styles.dot, { backgroundColor: palette.primary }]} /> : null}
-        </View>
+    <View style={sectionStyles.section}>
+      <SectionHeading title="Continue Watching" dot={tv}>
         {tv ? (
           <TVFocusable onPress={clearAll} autoFlex={false} testID="continue-clear" style={clearBox}>
             {clearLabel}
@@ -81,7 +78,7 @@ function ContinueWatchingView() {
             {clearLabel}
           </Pressable>
         )}
-      </View>
+      </SectionHeading>
       <FlatList
         horizontal
         data={items}
@@ -106,17 +103,6 @@ const keyOf = (item: ContinueWatchingItem) => item.id;
 export const ContinueWatchingSection = memo(ContinueWatchingView);
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 24 },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 12,
-  },
-  headingText: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontFamily: 'Outfit_700Bold' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
   clear: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
   clearText: { fontSize: 13, fontFamily: 'Outfit_500Medium' },
   pressed: { opacity: 0.85 },

@@ -5,6 +5,7 @@ import { isTV } from '@/platform/device';
 import { MovieCardSkeleton } from '@/ui/skeletons';
 import { usePalette } from '@/ui/usePalette';
 import { MovieCard } from './MovieCard';
+import { SectionHeading, sectionStyles } from './SectionHeading';
 import { sizesFor } from './logic/sizes';
 import type { MediaItem } from './tmdb/types';
 import { useMoviePaging, type FetchPage } from './useMoviePaging';
@@ -21,16 +22,10 @@ export type MovieListProps = {
 function Heading({ title, chevron, dot }: { title: string; chevron: boolean; dot: boolean }) {
   const palette = usePalette();
   return (
-    <View style={styles.heading}>
-      <View style={styles.headingText}>
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        {dot ? (
-          <View style={[styles.dot, { backgroundColor: palette.primary }]} testID="movie-list-dot" />
-        ) : null}
-      </View>
+    <SectionHeading title={title} dot={dot} dotTestID="movie-list-dot">
       {/* Decoration only: the row has no "see all" action. */}
       {chevron ? <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} /> : null}
-    </View>
+    </SectionHeading>
   );
 }
 
@@ -78,7 +73,7 @@ function MovieListView({
 
   if (loadingFirst) {
     return (
-      <View style={styles.section} testID="movie-list-loading">
+      <View style={sectionStyles.section} testID="movie-list-loading">
         <Heading title={title} chevron={false} dot={false} />
         {grid ? (
           <View style={styles.gridSkeleton}>
@@ -106,7 +101,7 @@ function MovieListView({
   }
   if (error !== null) {
     return (
-      <View style={styles.section}>
+      <View style={sectionStyles.section}>
         <Heading title={title} chevron={false} dot={false} />
         <Text style={[styles.error, { color: palette.error }]}>{`Error: ${error}`}</Text>
       </View>
@@ -124,7 +119,7 @@ function MovieListView({
     );
 
   return (
-    <View style={styles.section}>
+    <View style={sectionStyles.section}>
       <Heading title={title} chevron={!grid} dot={tv} />
       {grid ? (
         <FlatList
@@ -171,17 +166,6 @@ const keyOf = (item: MediaItem) => String(item.id);
 export const MovieList = memo(MovieListView);
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 24 },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginBottom: 12,
-  },
-  headingText: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontFamily: 'Outfit_700Bold' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
   error: { paddingHorizontal: 16, fontFamily: 'Inter_400Regular' },
   rowSkeleton: { flexDirection: 'row', paddingHorizontal: 16, overflow: 'hidden' },
   gridSkeleton: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
