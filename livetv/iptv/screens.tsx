@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { isTV } from '@/platform/device';
 import type { IptvPlaylist } from '@/state/iptvStore';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { GridSkeleton, MovieCardSkeleton } from '@/ui/skeletons';
 import type { ThemePalette } from '@/theme';
+import { PhoneAddButton, PhoneField, PhonePageHeader, formStyles } from '../phoneForm';
 import { TVTextField } from '../TVTextField';
 import { useIptvLogic } from './useIptvLogic';
 
@@ -46,7 +47,6 @@ export function IptvMobile() {
   const logic = useIptvLogic({ timedPlaceholder: true });
   const c = logic.activeColors;
   const tv = isTV();
-  const inputStyle = [styles.input, { backgroundColor: c.card, color: c.text, borderColor: c.border }];
 
   const row = (item: IptvPlaylist) => {
     const body = (
@@ -84,43 +84,38 @@ export function IptvMobile() {
 
   return (
     <View style={[styles.page, { backgroundColor: c.background }]}>
-      <View style={styles.header}>
-        <Pressable onPress={() => logic.router.back()} testID="iptv-back" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={26} color={c.text} />
-        </Pressable>
-        <Text style={[styles.title, { color: c.text }]}>IPTV Playlists</Text>
-        <View style={[styles.dot, { backgroundColor: c.primary }]} />
-      </View>
+      <PhonePageHeader
+        title="IPTV Playlists"
+        c={c}
+        onBack={() => logic.router.back()}
+        backTestID="iptv-back"
+      />
 
-      <Text style={[styles.label, { color: c.textSecondary }]}>{'Add New Playlist'.toUpperCase()}</Text>
-      <TextInput
-        style={[inputStyle, { marginBottom: 10 }]}
+      <Text style={[formStyles.label, styles.labelGap, { color: c.textSecondary }]}>
+        {'Add New Playlist'.toUpperCase()}
+      </Text>
+      <PhoneField
+        c={c}
+        style={{ marginBottom: 10 }}
         value={logic.title}
         onChangeText={logic.setTitle}
         placeholder="Playlist Title (optional)"
-        placeholderTextColor={c.textSecondary}
         testID="iptv-title"
       />
       <View style={styles.addRow}>
-        <TextInput
-          style={[inputStyle, { flex: 1, minWidth: 0 }]}
+        <PhoneField
+          c={c}
+          style={{ flex: 1, minWidth: 0 }}
           value={logic.m3uUrl}
           onChangeText={logic.setM3uUrl}
           autoCapitalize="none"
           autoCorrect={false}
           placeholder="Paste M3U URL here..."
-          placeholderTextColor={c.textSecondary}
           testID="iptv-url"
         />
+        <PhoneAddButton c={c} onPress={logic.handleAddUrl} testID="iptv-add" />
         <Pressable
-          style={[styles.square, { backgroundColor: c.primary }]}
-          onPress={logic.handleAddUrl}
-          testID="iptv-add"
-        >
-          <MaterialIcons name="add" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Pressable
-          style={[styles.square, { backgroundColor: c.card, borderColor: c.border, borderWidth: 1 }]}
+          style={[formStyles.square, { backgroundColor: c.card, borderColor: c.border, borderWidth: 1 }]}
           onPress={() => void logic.handlePickFile()}
           testID="iptv-file"
         >
@@ -263,20 +258,8 @@ export function TVIptvScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
-  title: { fontSize: 24, fontFamily: 'Outfit_700Bold' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8 },
-  label: { fontSize: 12, letterSpacing: 1, marginBottom: 10, fontFamily: 'Outfit_600SemiBold' },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    fontFamily: 'Inter_400Regular',
-  },
+  labelGap: { marginBottom: 10 },
   addRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  square: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   savedHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { isTV } from '@/platform/device';
 import { pushDevicePath } from '@/shell/navigation';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { usePalette } from '@/ui/usePalette';
+import { PhoneAddButton, PhoneField, PhonePageHeader, formStyles } from '../phoneForm';
 import { TVTextField } from '../TVTextField';
 import { DRM_KINDS, NETWORK_STREAM_TITLE, tvPageOutcome } from './params';
 import { useNetworkStreamLogic, type NetworkStreamLogic } from './useNetworkStreamLogic';
@@ -51,60 +52,64 @@ function DrmChips({ logic, tv }: { logic: NetworkStreamLogic; tv: boolean }) {
   );
 }
 
+function TVPlayButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <TVFocusable style={styles.tvPlayBox} onPress={onPress} testID="network-play">
+      <View style={[styles.tvPlay, { backgroundColor: color }]}>
+        <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
+        <Text style={styles.playText}>{label}</Text>
+      </View>
+    </TVFocusable>
+  );
+}
+
 /** The phone form: URL, header pairs, JSON headers and DRM data. */
 export function NetworkStreamMobile() {
   const logic = useNetworkStreamLogic();
   const c = logic.activeColors;
-  const inputStyle = [styles.input, { backgroundColor: c.card, color: c.text, borderColor: c.border }];
   return (
     <ScrollView style={{ flex: 1, backgroundColor: c.background }} contentContainerStyle={styles.page}>
-      <View style={styles.header}>
-        <Pressable onPress={() => logic.router.back()} testID="network-back" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={26} color={c.text} />
-        </Pressable>
-        <Text style={[styles.title, { color: c.text }]}>{NETWORK_STREAM_TITLE}</Text>
-        <View style={[styles.dot, { backgroundColor: c.primary }]} />
-      </View>
+      <PhonePageHeader
+        title={NETWORK_STREAM_TITLE}
+        c={c}
+        onBack={() => logic.router.back()}
+        backTestID="network-back"
+      />
 
-      <Text style={[styles.label, { color: c.textSecondary }]}>{'Stream URL'.toUpperCase()}</Text>
-      <TextInput
-        style={inputStyle}
+      <Text style={[formStyles.label, styles.labelGap, { color: c.textSecondary }]}>
+        {'Stream URL'.toUpperCase()}
+      </Text>
+      <PhoneField
+        c={c}
         value={logic.url}
         onChangeText={logic.setUrl}
         autoCapitalize="none"
         autoCorrect={false}
         placeholder={EXAMPLE_URL}
-        placeholderTextColor={c.textSecondary}
         testID="network-url"
       />
 
       <Text style={[styles.section, { color: c.text }]}>Custom Headers</Text>
       <View style={styles.row}>
-        <TextInput
-          style={[inputStyle, { flex: 1, minWidth: 0 }]}
+        <PhoneField
+          c={c}
+          style={{ flex: 1, minWidth: 0 }}
           value={logic.headerKey}
           onChangeText={logic.setHeaderKey}
           autoCapitalize="none"
           placeholder="Key"
-          placeholderTextColor={c.textSecondary}
           testID="header-key"
         />
-        <TextInput
-          style={[inputStyle, { flex: 1.5, minWidth: 0 }]}
+        <PhoneField
+          c={c}
+          style={{ flex: 1.5, minWidth: 0 }}
           value={logic.headerValue}
           onChangeText={logic.setHeaderValue}
           autoCapitalize="none"
           placeholder="Value"
-          placeholderTextColor={c.textSecondary}
           testID="header-value"
         />
-        <Pressable
-          style={[styles.addButton, { backgroundColor: c.primary }]}
-          onPress={logic.addHeader}
-          testID="header-add"
-        >
-          <MaterialIcons name="add" size={24} color="#FFFFFF" />
-        </Pressable>
+        <PhoneAddButton c={c} onPress={logic.addHeader} testID="header-add" />
       </View>
       <View style={styles.tags}>
         {logic.headersList.map((pair, index) => (
@@ -136,15 +141,15 @@ export function NetworkStreamMobile() {
         />
       </View>
       {logic.isJsonHeadersEnabled ? (
-        <TextInput
-          style={[inputStyle, styles.jsonField]}
+        <PhoneField
+          c={c}
+          style={styles.jsonField}
           value={logic.jsonHeaders}
           onChangeText={logic.setJsonHeaders}
           multiline
           textAlignVertical="top"
           autoCapitalize="none"
           placeholder={JSON_EXAMPLE}
-          placeholderTextColor={c.textSecondary}
           testID="json-headers"
         />
       ) : null}
@@ -156,13 +161,12 @@ export function NetworkStreamMobile() {
       {logic.isDrmEnabled ? (
         <>
           <DrmChips logic={logic} tv={false} />
-          <TextInput
-            style={inputStyle}
+          <PhoneField
+            c={c}
             value={logic.drmKey}
             onChangeText={logic.setDrmKey}
             autoCapitalize="none"
             placeholder="DRM Key or License Server URL"
-            placeholderTextColor={c.textSecondary}
             testID="drm-key"
           />
         </>
@@ -189,7 +193,7 @@ export function NetworkStreamTV() {
   const c = logic.activeColors;
   return (
     <View style={[styles.tvPage, { backgroundColor: c.background }]}>
-      <View style={styles.header}>
+      <View style={formStyles.header}>
         <Text style={[styles.tvTitle, { color: c.text }]}>{NETWORK_STREAM_TITLE}</Text>
         <View style={[styles.tvDot, { backgroundColor: c.primary }]} />
       </View>
@@ -229,12 +233,7 @@ export function NetworkStreamTV() {
               />
             </>
           ) : null}
-          <TVFocusable style={styles.tvPlayBox} onPress={logic.handlePlay} testID="network-play">
-            <View style={[styles.tvPlay, { backgroundColor: c.primary }]}>
-              <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
-              <Text style={styles.playText}>Start Playback</Text>
-            </View>
-          </TVFocusable>
+          <TVPlayButton label="Start Playback" color={c.primary} onPress={logic.handlePlay} />
         </View>
         <View style={styles.column}>
           <Text style={[styles.tvLabel, { color: c.text }]}>Headers (Simplified)</Text>
@@ -274,12 +273,7 @@ export function TVNetworkStreamScreen() {
           placeholder="Enter Stream URL (M3U8, MP4, MKV...)"
           testID="network-url"
         />
-        <TVFocusable style={styles.tvPlayBox} onPress={play} testID="network-play">
-          <View style={[styles.tvPlay, { backgroundColor: c.primary }]}>
-            <MaterialIcons name="play-arrow" size={28} color="#FFFFFF" />
-            <Text style={styles.playText}>Play</Text>
-          </View>
-        </TVFocusable>
+        <TVPlayButton label="Play" color={c.primary} onPress={play} />
       </View>
     </View>
   );
@@ -287,21 +281,9 @@ export function TVNetworkStreamScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 48 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 24 },
-  title: { fontSize: 24, fontFamily: 'Outfit_700Bold' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 8 },
-  label: { fontSize: 12, letterSpacing: 1, marginBottom: 8, fontFamily: 'Outfit_600SemiBold' },
+  labelGap: { marginBottom: 8 },
   section: { fontSize: 18, marginTop: 24, marginBottom: 12, fontFamily: 'Outfit_600SemiBold' },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 15,
-    fontFamily: 'Inter_400Regular',
-  },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  addButton: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   tag: {
     flexDirection: 'row',
