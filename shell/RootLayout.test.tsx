@@ -1,6 +1,4 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
-import { Text } from 'react-native';
 import { googleConfigs } from '@/platform/google/testing';
 import { setDeviceKind } from '@/platform/device/testing';
 import { logged } from '@/platform/log/testing';
@@ -8,27 +6,11 @@ import { splashCalls } from '@/platform/startup/testing';
 import { useAddonsStore } from '@/state/addonsStore';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
-import { RootLayout } from './RootLayout';
+import { rootRoutes, signIn, slotGroups } from './testRoutes';
 
 // The real root layout over a small route tree (every screen the layout declares, so the router has
 // nothing to warn about): start-up work and the session redirects.
-function named(name: string) {
-  const Screen = () => <Text>{name}</Text>;
-  Screen.displayName = name;
-  return Screen;
-}
-const tree = {
-  _layout: RootLayout,
-  index: named('index'),
-  '(auth)/login': named('login'),
-  '(auth)/signup': named('signup'),
-  '(auth)/tvlogin': named('tvlogin'),
-  '+not-found': named('not found'),
-  '(mobile)/_layout': Slot,
-  '(mobile)/cinema': named('cinema'),
-  '(tv)/_layout': Slot,
-  '(tv)/index': named('tv home'),
-};
+const tree = { ...rootRoutes(), ...slotGroups() };
 
 const failure = new Error('offline');
 const loadAddons = jest.fn(() => Promise.reject(failure));
@@ -45,7 +27,7 @@ describe('RootLayout', () => {
   // Runs first: the start-up work happens once per process.
   it('configures Google sign-in and preloads the addons once, and a failed preload is only logged', async () => {
     expect(splashCalls).toEqual([]);
-    useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    signIn();
     const first = renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
     await screen.findByText('cinema');
     // The splash is held from the first render until the fonts are ready.
@@ -75,13 +57,13 @@ describe('RootLayout', () => {
   ] as const)('a %s, signed in %p, at %s ends on %s', async (device, signedIn, url, expected) => {
     setDeviceKind(device);
     useSettingsStore.getState().setSetting('defaultScreen', 'cinema');
-    if (signedIn) useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    if (signedIn) signIn();
     renderRouter(tree, { initialUrl: url });
     expect(await screen.findByText(expected)).toBeTruthy();
   });
 
   it('signing out anywhere moves a phone to its login route', async () => {
-    useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+    signIn();
     renderRouter(tree, { initialUrl: '/(mobile)/cinema' });
     await screen.findByText('cinema');
     act(() => useAuthStore.getState().logout());

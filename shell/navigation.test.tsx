@@ -1,69 +1,19 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 import { alertLog, pressAlertButton, resetAlerts } from '@/platform/alert/testing';
 import { exitCount, pressBack, pressDeviceBack } from '@/platform/back/testing';
 import { setDeviceKind } from '@/platform/device/testing';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
-import { MobileLayout, SettingsLayout, TabLayout, TVTabLayout } from './layouts';
-import { RootLayout } from './RootLayout';
-import { TV_TABS } from './tvNav';
-
-const PHONE_PUSHED = [
-  'server-selection',
-  'addon-browser',
-  'stremio-browser',
-  'iptv',
-  'network-stream',
-  'video-downloader',
-  'downloads',
-  'favourites',
-  'search',
-  'join-watchparty',
-  'details/provider',
-  'details/[type]/[id]',
-  'season/[tvId]/[seasonNumber]',
-];
+import { named, phoneRoutes, rootRoutes, signIn, tvRoutes } from './testRoutes';
 
 // The real root layout and both navigations over screens that only show their names.
-function named(name: string) {
-  const Screen = () => <Text>{name}</Text>;
-  Screen.displayName = name;
-  return Screen;
-}
-
 const phoneTree = {
-  _layout: RootLayout,
-  index: named('index'),
-  '(auth)/login': named('login'),
-  '(auth)/signup': named('signup'),
-  '(auth)/tvlogin': named('tvlogin'),
-  '+not-found': named('not found'),
-  '(mobile)/_layout': MobileLayout,
-  '(mobile)/index': named('mobile index'),
-  '(mobile)/(tabs)/_layout': TabLayout,
-  '(mobile)/(tabs)/index': named('home'),
-  '(mobile)/(tabs)/cinema': named('cinema'),
-  '(mobile)/(tabs)/addons': named('addons'),
-  '(mobile)/(tabs)/tools': named('tools'),
-  '(mobile)/(tabs)/settings/_layout': SettingsLayout,
-  '(mobile)/(tabs)/settings/index': named('settings'),
-  '(mobile)/(tabs)/settings/general': named('general'),
-  '(mobile)/(tabs)/settings/playback': named('playback'),
-  '(mobile)/(tabs)/settings/maintenance': named('maintenance'),
-  '(mobile)/(tabs)/settings/account': named('account'),
-  '(mobile)/player': named('phone player'),
-  // Every screen the phone stack declares must exist, or the router drops (and warns about) it.
-  ...Object.fromEntries(PHONE_PUSHED.map((r) => [`(mobile)/${r}`, named(`phone ${r}`)])),
-  '(tv)/_layout': TVTabLayout,
-  ...Object.fromEntries(TV_TABS.map((t) => [`(tv)/${t.route}`, named(`tv ${t.route}`)])),
+  ...rootRoutes(),
+  ...phoneRoutes(),
+  ...tvRoutes(),
   '(tv)/join-watchparty': named('tv join-watchparty'),
 };
-
-function signIn() {
-  useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
-}
 
 beforeEach(() => {
   resetAlerts();

@@ -1,11 +1,9 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { LoginScreen } from '@/auth/screens';
 import { useAuthStore } from '@/state/authStore';
 import { useSettingsStore } from '@/state/settingsStore';
 import { Index, MobileIndex } from './indexRoutes';
-import { MobileLayout, SettingsLayout, TabLayout } from './layouts';
-import { RootLayout } from './RootLayout';
+import { named, phoneRoutes, rootRoutes } from './testRoutes';
 
 // "Continue as Guest" moves the app twice at once: the login screen replaces its own route with the
 // phone group and the root layout's session redirect replaces the login route with the start route.
@@ -17,47 +15,12 @@ afterEach(() => {
   useSettingsStore.getState().setSetting('defaultScreen', 'home');
 });
 
-function named(name: string) {
-  const Screen = () => <Text>{name}</Text>;
-  Screen.displayName = name;
-  return Screen;
-}
-
-// Every screen the phone stack declares, so the router has nothing to drop or warn about.
-const PHONE_PUSHED = [
-  'player',
-  'server-selection',
-  'addon-browser',
-  'stremio-browser',
-  'iptv',
-  'network-stream',
-  'video-downloader',
-  'downloads',
-  'favourites',
-  'search',
-  'join-watchparty',
-  'details/provider',
-  'details/[type]/[id]',
-  'season/[tvId]/[seasonNumber]',
-];
-
 const tree = {
-  _layout: RootLayout,
+  ...rootRoutes(),
   index: Index,
   '(auth)/login': LoginScreen,
-  '(auth)/signup': named('signup'),
-  '(auth)/tvlogin': named('tvlogin'),
-  '+not-found': named('not found'),
-  '(mobile)/_layout': MobileLayout,
+  ...phoneRoutes(),
   '(mobile)/index': MobileIndex,
-  '(mobile)/(tabs)/_layout': TabLayout,
-  '(mobile)/(tabs)/index': named('home'),
-  '(mobile)/(tabs)/cinema': named('cinema'),
-  '(mobile)/(tabs)/addons': named('addons'),
-  '(mobile)/(tabs)/tools': named('tools'),
-  '(mobile)/(tabs)/settings/_layout': SettingsLayout,
-  '(mobile)/(tabs)/settings/index': named('settings'),
-  ...Object.fromEntries(PHONE_PUSHED.map((r) => [`(mobile)/${r}`, named(`phone ${r}`)])),
   '(tv)/index': named('tv home'),
 };
 

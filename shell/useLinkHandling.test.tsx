@@ -1,41 +1,23 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { useTextParams } from './params';
 import { emitUrl, resetLinks, setInitialUrl } from '@/platform/links/testing';
 import { loggedText, resetLog } from '@/platform/log/testing';
 import { useAuthStore } from '@/state/authStore';
-import { RootLayout } from './RootLayout';
+import { rootRoutes, signIn, slotGroups } from './testRoutes';
 import { resetLaunchUrlForTests } from './useLinkHandling';
 
-function named(name: string) {
-  const Screen = () => <Text>{name}</Text>;
-  Screen.displayName = name;
-  return Screen;
-}
 function Player() {
   const p = useTextParams<'url' | 'title'>();
   return <Text>{`player ${p.url ?? ''} | ${p.title ?? ''}`}</Text>;
 }
-const tree = {
-  _layout: RootLayout,
-  index: named('index'),
-  '(auth)/login': named('login'),
-  '(auth)/signup': named('signup'),
-  '(auth)/tvlogin': named('tvlogin'),
-  '+not-found': named('not found'),
-  '(mobile)/_layout': Slot,
-  '(mobile)/cinema': named('cinema'),
-  '(mobile)/player': Player,
-  '(tv)/_layout': Slot,
-  '(tv)/index': named('tv home'),
-};
+const tree = { ...rootRoutes(), ...slotGroups(), '(mobile)/player': Player };
 
 beforeEach(() => {
   resetLinks();
   resetLog();
   resetLaunchUrlForTests();
-  useAuthStore.getState().setAuth('tok', { id: 'u1', name: 'Ann', email: 'ann@example.com' });
+  signIn();
 });
 afterEach(() => act(() => useAuthStore.getState().logout()));
 
