@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { pressBack } from '@/platform/back/testing';
-import { loggedText, resetLog } from '@/platform/log/testing';
-import type { FakeTmdb } from '@/test/fakeTmdb';
-import { startFakeTmdbForJest, stopFakeTmdbForJest } from '@/test/fakeTmdbJest';
+import { loggedText } from '@/platform/log/testing';
+import { fakeTmdbPerTest } from '@/test/fakeTmdbPerTest';
 import { CinemaFilter } from './CinemaFilter';
 import { DEFAULT_FILTERS } from './logic/filters';
 import type { DiscoverFilters } from './tmdb/types';
@@ -11,20 +10,7 @@ import type { DiscoverFilters } from './tmdb/types';
 jest.mock('@/config/settings', () => require('@/test/fakeTmdbJest').fakeTmdbSettings());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-let fake: FakeTmdb;
-beforeAll(async () => {
-  fake = await startFakeTmdbForJest();
-});
-afterAll(() => stopFakeTmdbForJest());
-const realNow = Date.now.bind(Date);
-let shift = 0;
-beforeAll(() => jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift));
-beforeEach(() => {
-  // Past the cache's life, so every test asks the server.
-  shift += 200_000;
-  fake.reset();
-  resetLog();
-});
+const fake = fakeTmdbPerTest({ freshCache: true });
 
 /** The panel inside an owner that keeps the record, as the Cinema tab does. */
 function Owner(props: { visible?: boolean; onApply?: jest.Mock; onReset?: jest.Mock; onClose?: jest.Mock }) {
@@ -54,9 +40,9 @@ const choose = (field: string, value: string) => {
 
 test('the vocabularies load while the panel is hidden, all three at once', async () => {
   render(<Owner visible={false} />);
-  await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
+  await waitFor(() => expect(fake().apiRequests()).toHaveLength(3));
   expect(
-    fake
+    fake()
       .apiRequests()
       .map((r) => r.path)
       .sort(),
@@ -66,7 +52,7 @@ test('the vocabularies load while the panel is hidden, all three at once', async
 
 test('fields show their option labels; a set field takes the primary look', async () => {
   render(<Owner />);
-  await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
+  await waitFor(() => expect(fake().apiRequests()).toHaveLength(3));
   expect([
     label('genre'),
     label('year'),
@@ -111,7 +97,7 @@ test('the dialog closes without a change from outside its card', async () => {
     consumed = pressBack();
   });
   expect(consumed).toBe(false);
-  await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
+  await waitFor(() => expect(fake().apiRequests()).toHaveLength(3));
 });
 
 test('Apply hands over the record, then closes; Reset restores the defaults and stays open', async () => {
@@ -130,12 +116,12 @@ test('Apply hands over the record, then closes; Reset restores the defaults and 
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onApply.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   expect(screen.queryByTestId('cinema-filter')).toBeNull();
-  await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
+  await waitFor(() => expect(fake().apiRequests()).toHaveLength(3));
   first.unmount();
 });
 
 test('a failed vocabulary request leaves the fetched pickers empty and is logged', async () => {
-  fake.respond('/configuration/countries', { status_message: 'down' }, 500);
+  fake().respond('/configuration/countries', { status_message: 'down' }, 500);
   render(<Owner />);
   await waitFor(() => expect(loggedText('error')).toHaveLength(1));
   expect(loggedText('error')[0]).toMatch(/^Error fetching filter data: /);
@@ -159,7 +145,7 @@ test('a record value without an option shows the raw value', async () => {
     );
   }
   render(<Raw />);
-  await waitFor(() => expect(fake.apiRequests()).toHaveLength(3));
+  await waitFor(() => expect(fake().apiRequests()).toHaveLength(3));
   await act(async () => undefined);
   expect(label('genre')).toBe('10765');
   // Not empty, so not at its default: the set look.

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { setDeviceKind } from '@/platform/device/testing';
-import { loggedText, resetLog } from '@/platform/log/testing';
+import { loggedText } from '@/platform/log/testing';
 import { FAKE_TMDB_KEY } from '@/test/fakeTmdb';
-import { startFakeTmdbForJest, stopFakeTmdbForJest } from '@/test/fakeTmdbJest';
+import { fakeTmdbPerTest } from '@/test/fakeTmdbPerTest';
 import { unmountAfterEach } from '@/test/unmountAfterEach';
-import type { FakeTmdb } from '@/test/fakeTmdb';
 import { MovieList } from './MovieList';
 import { tmdb } from './tmdb';
 import type { MediaItem, PagedResults } from './tmdb/types';
@@ -15,16 +14,8 @@ jest.mock('@/config/settings', () => require('@/test/fakeTmdbJest').fakeTmdbSett
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: () => ({}) }));
 
-let fake: FakeTmdb;
-beforeAll(async () => {
-  fake = await startFakeTmdbForJest();
-});
-afterAll(() => stopFakeTmdbForJest());
-beforeEach(() => {
-  fake.reset();
-  resetLog();
-  (router.push as jest.Mock).mockClear();
-});
+const fake = fakeTmdbPerTest();
+beforeEach(() => (router.push as jest.Mock).mockClear());
 afterEach(() => setDeviceKind('phone'));
 
 const m = (id: number, extra: object = {}): MediaItem => ({ id, title: `Title ${id}`, ...extra });
@@ -64,7 +55,9 @@ describe('paging against the movie database', () => {
     reachEnd();
     await waitFor(() => expect(data()).toHaveLength(9));
     reachEnd();
-    const pages = fake.apiRequests().map((r) => r.query.find(([k]) => k === 'page')?.[1]);
+    const pages = fake()
+      .apiRequests()
+      .map((r) => r.query.find(([k]) => k === 'page')?.[1]);
     expect(pages).toEqual(['1', '2', '3']);
     expect(screen.getByTestId('movie-list-end')).toBeTruthy();
   });
@@ -73,19 +66,19 @@ describe('paging against the movie database', () => {
     render(<MovieList title="TV" fetchFunction={(p) => tmdb().getPopularTV(p)} type="tv" paginated />);
     await waitFor(() => expect(data()).toEqual([1399, 1400]));
     reachEnd();
-    expect(fake.apiRequests()).toHaveLength(1);
+    expect(fake().apiRequests()).toHaveLength(1);
   });
 
   test('a page without results draws nothing, heading included', async () => {
     render(<MovieList title="On Air" fetchFunction={(p) => tmdb().getOnAirTV(p)} />);
     expect(screen.getByText('On Air')).toBeTruthy();
     await waitFor(() => expect(screen.toJSON()).toBeNull());
-    expect(fake.apiRequests()).toHaveLength(1);
+    expect(fake().apiRequests()).toHaveLength(1);
   });
 
   test('both bases failing: heading and the error, logged without the key', async () => {
-    fake.setFault('proxy', { kind: 'status', status: 404 });
-    fake.setFault('public', { kind: 'status', status: 500 });
+    fake().setFault('proxy', { kind: 'status', status: 404 });
+    fake().setFault('public', { kind: 'status', status: 500 });
     render(<MovieList title="Anime" fetchFunction={(p) => tmdb().getAnime(p)} />);
     expect(
       await screen.findByText('Error: Movie database request failed: /discover/tv (status 500)'),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { setDeviceKind } from '@/platform/device/testing';
 import { OTTSection } from './OTTSection';
-import { PROVIDERS } from './logic/providers';
+import { PROVIDERS, PROVIDER_NAMES } from './logic/providers';
 
 afterEach(() => setDeviceKind('phone'));
 
@@ -12,17 +12,9 @@ test('nine logos in table order, each pressing through its id and name', () => {
   const onSelect = jest.fn();
   render(<OTTSection onSelect={onSelect} />);
   expect(screen.getByText('Platforms')).toBeTruthy();
-  expect(names()).toEqual([
-    'Netflix',
-    'Prime Video',
-    'Hulu',
-    'Disney+',
-    'Peacock',
-    'Apple TV',
-    'HBO Max',
-    'Zee5',
-    'Paramount+',
-  ]);
+  // The table's names and their order are pinned by the logic tests.
+  expect(names()).toEqual(Object.values(PROVIDERS).map((id) => PROVIDER_NAMES[id]));
+  expect(names()).toHaveLength(9);
   fireEvent.press(screen.getByTestId(`provider-${PROVIDERS.DISNEY}`));
   expect(onSelect).toHaveBeenCalledWith(337, 'Disney+');
 });

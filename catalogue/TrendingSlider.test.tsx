@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Dimensions } from 'react-native';
-import { loggedText, resetLog } from '@/platform/log/testing';
-import type { FakeTmdb } from '@/test/fakeTmdb';
-import { startFakeTmdbForJest, stopFakeTmdbForJest } from '@/test/fakeTmdbJest';
+import { loggedText } from '@/platform/log/testing';
+import { fakeTmdbPerTest } from '@/test/fakeTmdbPerTest';
 import { unmountAfterEach } from '@/test/unmountAfterEach';
 import { TrendingSlider } from './TrendingSlider';
 import { sliderGeometry } from './logic/trending';
@@ -12,24 +11,8 @@ jest.mock('@/config/settings', () => require('@/test/fakeTmdbJest').fakeTmdbSett
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useLocalSearchParams: () => ({}) }));
 
-let fake: FakeTmdb;
-beforeAll(async () => {
-  fake = await startFakeTmdbForJest();
-});
-afterAll(() => stopFakeTmdbForJest());
-beforeEach(() => {
-  fake.reset();
-  resetLog();
-  (router.push as jest.Mock).mockClear();
-});
-
-// Each test starts past the life of the client's cached answers, so every test asks the server.
-const realNow = Date.now.bind(Date);
-let shift = 0;
-beforeAll(() => jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift));
-beforeEach(() => {
-  shift += 200_000;
-});
+const fake = fakeTmdbPerTest({ freshCache: true });
+beforeEach(() => (router.push as jest.Mock).mockClear());
 const renderSlider = () => render(<TrendingSlider />);
 
 const slides = () => screen.queryAllByTestId(/^trending-slide-/).map((n) => n.props.testID as string);
@@ -40,10 +23,10 @@ describe('the trending slider', () => {
   test('the first ten of the week without repeats, between two spacers', async () => {
     renderSlider();
     await waitFor(() => expect(slides().length).toBeGreaterThan(0));
-    expect(fake.apiRequests()[0]).toMatchObject({
+    expect(fake().apiRequests()[0]).toMatchObject({
       path: '/trending/all/week',
       query: [
-        ['api_key', fake.apiKey],
+        ['api_key', fake().apiKey],
         ['page', '1'],
       ],
     });
@@ -95,8 +78,8 @@ describe('the trending slider', () => {
   });
 
   test('a failed load keeps the placeholder and is logged', async () => {
-    fake.setFault('proxy', { kind: 'status', status: 500 });
-    fake.setFault('public', { kind: 'reset' });
+    fake().setFault('proxy', { kind: 'status', status: 500 });
+    fake().setFault('public', { kind: 'reset' });
     renderSlider();
     await waitFor(() => expect(loggedText('error')).toHaveLength(1));
     expect(slides()).toEqual([]);
