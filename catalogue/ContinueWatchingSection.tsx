@@ -6,6 +6,7 @@ import { useContinueWatchingStore, type ContinueWatchingItem } from '@/state/con
 import { devicePath } from '@/shell/params';
 import { TVFocusable } from '@/ui/TVFocusable';
 import { usePalette } from '@/ui/usePalette';
+import { CARD_ROW_LIST } from './cardRow';
 import { MovieCard } from './MovieCard';
 import { SectionHeading, sectionStyles } from './SectionHeading';
 import { continueCardItem, continueCardType, progressFraction, resumeParams } from './logic/continueWatching';
@@ -80,15 +81,10 @@ function ContinueWatchingView() {
         )}
       </SectionHeading>
       <FlatList
-        horizontal
+        {...CARD_ROW_LIST}
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        showsHorizontalScrollIndicator={false}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        removeClippedSubviews
         getItemLayout={getItemLayout}
         contentContainerStyle={styles.content}
         testID="continue-row"

@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { isTV } from '@/platform/device';
 import { MovieCardSkeleton } from '@/ui/skeletons';
 import { usePalette } from '@/ui/usePalette';
+import { CARD_ROW_LIST } from './cardRow';
 import { MovieCard } from './MovieCard';
 import { SectionHeading, sectionStyles } from './SectionHeading';
 import { sizesFor } from './logic/sizes';
@@ -139,15 +140,10 @@ function MovieListView({
       ) : (
         <FlatList
           key="horizontal"
-          horizontal
+          {...CARD_ROW_LIST}
           data={items}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          showsHorizontalScrollIndicator={false}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          removeClippedSubviews
           getItemLayout={getItemLayout}
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}

@@ -62,24 +62,12 @@ export function IptvMobile() {
         </Pressable>
       </>
     );
-    const rowStyle = [styles.row, { backgroundColor: c.card, borderColor: c.border }];
-    return tv ? (
-      <TVFocusable
-        style={rowStyle}
-        onPress={() => logic.handlePlaylistPress(item)}
-        testID={`playlist-${item.id}`}
-      >
-        {body}
-      </TVFocusable>
-    ) : (
-      <Pressable
-        style={rowStyle}
-        onPress={() => logic.handlePlaylistPress(item)}
-        testID={`playlist-${item.id}`}
-      >
-        {body}
-      </Pressable>
-    );
+    const press = {
+      style: [styles.row, { backgroundColor: c.card, borderColor: c.border }],
+      onPress: () => logic.handlePlaylistPress(item),
+      testID: `playlist-${item.id}`,
+    };
+    return tv ? <TVFocusable {...press}>{body}</TVFocusable> : <Pressable {...press}>{body}</Pressable>;
   };
 
   return (

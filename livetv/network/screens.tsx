@@ -27,23 +27,17 @@ function DrmChips({ logic, tv }: { logic: NetworkStreamLogic; tv: boolean }) {
             {kind.toUpperCase()}
           </Text>
         );
-        const chipStyle = [styles.chip, { backgroundColor: selected ? c.primary : c.card }];
+        const press = {
+          style: [styles.chip, { backgroundColor: selected ? c.primary : c.card }],
+          onPress: () => logic.setDrmType(kind),
+          testID: `drm-${kind}`,
+        };
         return tv ? (
-          <TVFocusable
-            key={kind}
-            style={chipStyle}
-            onPress={() => logic.setDrmType(kind)}
-            testID={`drm-${kind}`}
-          >
+          <TVFocusable key={kind} {...press}>
             {label}
           </TVFocusable>
         ) : (
-          <Pressable
-            key={kind}
-            style={chipStyle}
-            onPress={() => logic.setDrmType(kind)}
-            testID={`drm-${kind}`}
-          >
+          <Pressable key={kind} {...press}>
             {label}
           </Pressable>
         );
