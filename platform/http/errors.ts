@@ -1,5 +1,7 @@
 import { redact } from '../redact';
-import type { HttpErrorKind } from './types';
+
+/** How a request failed: no answer in time, no connection, a refused status, or cut off by the caller. */
+export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'aborted';
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;

@@ -1,4 +1,4 @@
-import type { HttpError } from './errors';
+import type { HttpError, HttpErrorKind } from './errors';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
@@ -34,7 +34,7 @@ export interface HttpResponse {
   byteChunks(): AsyncIterable<Uint8Array> | null;
 }
 
-export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'aborted';
+export type { HttpErrorKind };
 
 export interface HttpClient {
   /** Resolves for any HTTP status; rejects with HttpError on time-out or network failure. */
