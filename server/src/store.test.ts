@@ -47,7 +47,11 @@ describe('favourites written together', () => {
   });
 
   test('a lone failed write is rejected', async () => {
-    await expect(store.setFavorites('no-such-user', list('orphan'))).rejects.toThrow(/FOREIGN KEY/);
+    // Matched by its message: the native module keeps the error class of the first test file that
+    // loaded it in this worker, so its errors need not be instances of this file's Error.
+    await expect(store.setFavorites('no-such-user', list('orphan'))).rejects.toMatchObject({
+      message: expect.stringMatching(/FOREIGN KEY/),
+    });
   });
 
   test('writes still waiting are committed by commitFavorites', () => {
