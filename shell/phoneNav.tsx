@@ -29,14 +29,19 @@ const PUSHED_SCREENS = [
   'season/[tvId]/[seasonNumber]',
 ] as const;
 
+/** The phone stack's screens over its bottom "(tabs)" screen. */
+export const PHONE_STACK_SCREENS: readonly string[] = ['index', 'player', ...PUSHED_SCREENS];
+
 export function MobileLayout() {
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="index" />
-      <Stack.Screen name="player" options={{ orientation: 'all' }} />
-      {PUSHED_SCREENS.map((name) => (
-        <Stack.Screen key={name} name={name} />
+      {PHONE_STACK_SCREENS.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          options={name === 'player' ? { orientation: 'all' } : undefined}
+        />
       ))}
     </Stack>
   );
@@ -122,6 +127,9 @@ export function TabLayout() {
   );
 }
 
+/** The settings stack's screens, its list first. */
+export const SETTINGS_SCREENS: readonly string[] = ['index', 'general', 'playback', 'maintenance', 'account'];
+
 export function SettingsLayout() {
   const palette = usePalette();
   return (
@@ -132,11 +140,9 @@ export function SettingsLayout() {
         contentStyle: { backgroundColor: palette.background },
       }}
     >
-      <Stack.Screen name="index" />
-      <Stack.Screen name="general" />
-      <Stack.Screen name="playback" />
-      <Stack.Screen name="maintenance" />
-      <Stack.Screen name="account" />
+      {SETTINGS_SCREENS.map((name) => (
+        <Stack.Screen key={name} name={name} />
+      ))}
     </Stack>
   );
 }

@@ -2,10 +2,17 @@
 // renderRouter. Every screen a layout declares must be in the tree, or the router drops it and
 // warns, so the trees are built from the layouts' own screen lists wherever those can be read.
 import { Slot } from 'expo-router';
-import { Children, isValidElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { useAuthStore } from '@/state/authStore';
-import { MobileLayout, PHONE_TABS, SettingsLayout, TabLayout } from './phoneNav';
+import {
+  MobileLayout,
+  PHONE_STACK_SCREENS,
+  PHONE_TABS,
+  SETTINGS_SCREENS,
+  SettingsLayout,
+  TabLayout,
+} from './phoneNav';
 import { RootLayout } from './RootLayout';
 import { TVTabLayout, TV_TABS } from './tvNav';
 
@@ -16,15 +23,6 @@ export function named(name: string): ComponentType {
   const Screen = () => <Text>{name}</Text>;
   Screen.displayName = name;
   return Screen;
-}
-
-/** The names of the screens a navigator element declares, read from its children. */
-function declaredScreens(navigator: ReactElement<{ children?: ReactNode }>): string[] {
-  return Children.toArray(navigator.props.children).flatMap((child) =>
-    isValidElement<{ name?: unknown }>(child) && typeof child.props.name === 'string'
-      ? [child.props.name]
-      : [],
-  );
 }
 
 /** The root layout and the screens it declares beside the two device groups. */
@@ -49,20 +47,15 @@ export function slotGroups(): RouteTree {
   };
 }
 
-// SettingsLayout reads the palette, so its list cannot be read without rendering it.
-const SETTINGS_SCREENS = ['index', 'general', 'playback', 'maintenance', 'account'];
-
 /**
  * The real phone navigators: the stack (its screens shown as "phone <name>"), the tabs (each shown
  * by its lower-case title) and the settings stack (the list shown as "settings").
  */
 export function phoneRoutes(): RouteTree {
-  // MobileLayout is a plain function of no hooks: calling it gives the stack it draws.
-  const stacked = declaredScreens(MobileLayout()).filter((name) => name !== '(tabs)');
   const tabs = PHONE_TABS.filter((tab) => tab.route !== 'settings');
   return {
     '(mobile)/_layout': MobileLayout,
-    ...Object.fromEntries(stacked.map((name) => [`(mobile)/${name}`, named(`phone ${name}`)])),
+    ...Object.fromEntries(PHONE_STACK_SCREENS.map((name) => [`(mobile)/${name}`, named(`phone ${name}`)])),
     '(mobile)/(tabs)/_layout': TabLayout,
     ...Object.fromEntries(
       tabs.map((tab) => [`(mobile)/(tabs)/${tab.route}`, named(tab.title.toLowerCase())]),
