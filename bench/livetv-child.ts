@@ -8,6 +8,7 @@ import type * as IptvXmltv from '@iptv/xmltv';
 import type * as Engine from '../livetv/epg/engine';
 import type * as Scan from '../livetv/epg/scan';
 import type * as M3u from '../livetv/playlist/m3u';
+import { recordsOnly } from './livetv-baselines';
 import type * as NodeFs from './livetv-nodefs';
 
 // Each contender loads only its own code, so no other library sits in its memory.
@@ -45,33 +46,7 @@ const decode = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
 // Each takes the input file and returns how many items it found.
 const playlist: Record<string, (bytes: Uint8Array) => number> = {
   'line split (floor)': (b) => decode(b).split('\n').length,
-  'records only, no rules': (b) => {
-    // Builds the 14-field records from plain line slices: what any parser has to allocate.
-    const lines = decode(b).split('\n');
-    const out: object[] = [];
-    let info = '';
-    for (const l of lines) {
-      if (l.startsWith('#EXTINF')) info = l;
-      else if (l.startsWith('http'))
-        out.push({
-          id: String(out.length),
-          title: info.slice(-20),
-          imageUrl: info.slice(40, 80),
-          url: l,
-          group: '',
-          drmtype: '',
-          drmkeys: '',
-          referer: '',
-          origin: '',
-          cookie: '',
-          userAgent: '',
-          headers: '',
-          epgUrl: '',
-          channelId: info.slice(10, 30),
-        });
-    }
-    return out.length;
-  },
+  'records only, no rules': (b) => recordsOnly(decode(b)),
   parseM3u: (b) => load.parseM3u()(decode(b)).length,
   'iptv-playlist-parser': (b) => load.iptvPlaylistParser().parse(decode(b)).items.length,
   '@iptv/playlist': (b) => load.iptvPlaylist()(decode(b)).channels.length,

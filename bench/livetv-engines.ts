@@ -4,6 +4,7 @@
 import { parse as parseIptvPlaylist } from 'iptv-playlist-parser';
 import { forEachSlice, sliceProgrammeRecords, StreamingGuideReader } from '../livetv/epg/scan';
 import { parseM3u } from '../livetv/playlist/m3u';
+import { recordsOnly } from './livetv-baselines';
 import { generateGuide, generateHeaderUrls, generatePlaylist, generateUnclosed } from './livetv-text';
 
 declare const BENCH_TASK: EngineTask;
@@ -29,37 +30,9 @@ async function* fromList(pieces: readonly string[]): AsyncGenerator<string> {
   for (const p of pieces) yield p;
 }
 
-function records(text: string): number {
-  // Builds the 14-field records from plain line slices: what any parser has to allocate.
-  const lines = text.split('\n');
-  const out: object[] = [];
-  let info = '';
-  for (const l of lines) {
-    if (l.startsWith('#EXTINF')) info = l;
-    else if (l.startsWith('http'))
-      out.push({
-        id: String(out.length),
-        title: info.slice(-20),
-        imageUrl: info.slice(40, 80),
-        url: l,
-        group: '',
-        drmtype: '',
-        drmkeys: '',
-        referer: '',
-        origin: '',
-        cookie: '',
-        userAgent: '',
-        headers: '',
-        epgUrl: '',
-        channelId: info.slice(10, 30),
-      });
-  }
-  return out.length;
-}
-
 const PLAYLIST: Record<string, (text: string) => number> = {
   'line split (floor)': (t) => t.split('\n').length,
-  'records only, no rules': records,
+  'records only, no rules': recordsOnly,
   parseM3u: (t) => parseM3u(t).length,
   'iptv-playlist-parser': (t) => parseIptvPlaylist(t).items.length,
 };
